@@ -1,0 +1,99 @@
+import { describe, expect, it } from "vitest";
+import { AppUi } from "../chrome/ui";
+import { readSettings } from "../providers/api/settings";
+import { createServices } from "../providers/services";
+import { SessionStore } from "../session/session-store";
+import { FakeShopApi, flush } from "../testing/fake-api";
+import { memoryStore, TestPlatform } from "../testing/test-context";
+import { MyApp, parseLink } from "./my-app";
+
+function appWith(stored: Record<string, string>) {
+  const api = new FakeShopApi();
+  const backing = memoryStore(stored);
+  const platform = new TestPlatform();
+  const app = new MyApp({
+    settings: readSettings({}, "https://shop.test", "shop.test"),
+    session: new SessionStore(backing),
+    services: createServices(api),
+    ui: new AppUi(platform),
+    platform,
+  });
+  const names = () => app.nav.stack.value.map((e) => e.name);
+  return { app, api, backing, names };
+}
+
+async function settle(app: MyApp) {
+  await app.nav.back(); // queued behind every navigation already asked for
+  await flush();
+}
+
+describe("start-up", () => {
+  it.each([
+    [{}, ["HomePage"]],
+    [{ user_id: "" }, ["DashboardPage"]],
+    [{ user_id: "17" }, ["DashboardPage"]],
+  ])("with session %j shows %j", async (stored, expected) => {
+    const { app, names } = appWith(stored);
+    await app.start();
+    await settle(app);
+    expect(names()).toEqual(expected);
+  });
+
+  it("copies the stored name and mobile into the side menu and turns the swipe gesture off", async () => {
+    const { app } = appWith({ user_id: "1", user_name: "Asha Verma", mobile: "98765" });
+    await app.start();
+    expect(app.deps.services.login.user_name.value).toBe("Asha Verma");
+    expect(app.deps.services.login.mobile.value).toBe("98765");
+    expect(app.swipeEnabled.value).toBe(false);
+  });
+
+  it("opens a linked screen as root with its text parameters", async () => {
+    const { app, names } = appWith({});
+    await app.start("#/error?x=1");
+    await settle(app);
+    expect(names()).toEqual(["ErrorPage"]);
+    expect(app.nav.stack.value[0]!.params).toEqual({ x: "1" });
+  });
+});
+
+describe("side menu", () => {
+  it("logout clears the whole session and shows the welcome screen, sending nothing", async () => {
+    const { app, api, backing, names } = appWith({ user_id: "1", user_name: "A", product_id: "4" });
+    await app.start();
+    await settle(app);
+    const sentBefore = api.sent.length;
+    app.open();
+    await app.logout();
+    await settle(app);
+    expect(names()).toEqual(["HomePage"]);
+    expect(backing.length).toBe(0);
+    expect(app.menuOpen.value).toBe(false);
+    expect(api.sent.length).toBe(sentBefore);
+    // The menu lines live on until the next login.
+    expect(app.deps.services.login.user_name.value).toBe("A");
+  });
+
+  it("Home creates the dashboard anew, which asks for the cart count again", async () => {
+    const { app, api } = appWith({ user_id: "1" });
+    await app.start();
+    await settle(app);
+    const first = app.nav.stack.value[0]!.screen;
+    await app.menuEntry("DashboardPage");
+    await flush();
+    expect(app.nav.stack.value[0]!.screen).not.toBe(first);
+    expect(api.to("/Cart/GetCartCount")).toHaveLength(2);
+  });
+});
+
+it.each([
+  [
+    "#/cod?tran_id=5&payment_id=pay_X",
+    { segment: "cod", params: { tran_id: "5", payment_id: "pay_X" } },
+  ],
+  ["#/stationary", { segment: "stationary", params: {} }],
+  ["#/", undefined],
+  ["#stationary", undefined],
+  ["#/../x", undefined],
+])("parses the link %s", (hash, expected) => {
+  expect(parseLink(hash)).toEqual(expected);
+});

@@ -1,0 +1,102 @@
+import { signal } from "@preact/signals";
+import { AppUi } from "../chrome/ui";
+import { failureMessage, type FailureNotifier } from "../providers/api/errors";
+import type { AppSettings } from "../providers/api/settings";
+import type { Services } from "../providers/services";
+import type { SessionStore } from "../session/session-store";
+import type { Platform } from "../platform/platform";
+import homeDef from "../pages/home";
+import { Navigation } from "./navigation";
+import { screenByName, screenBySegment } from "./registry";
+import type { MenuControl, ScreenDef, ScreenParams } from "./screen";
+
+export interface AppDeps {
+  settings: AppSettings;
+  session: SessionStore;
+  services: Services;
+  ui: AppUi;
+  platform: Platform;
+  resolve?: (name: string) => ScreenDef | undefined;
+}
+
+/** A link to a registered screen: `#/<segment>` with an optional query of text parameters. */
+export function parseLink(hash: string): { segment: string; params: ScreenParams } | undefined {
+  const match = /^#\/([a-z0-9-]+)(?:\?(.*))?$/.exec(hash);
+  if (!match?.[1]) return undefined;
+  const params: Record<string, string> = {};
+  for (const [key, value] of new URLSearchParams(match[2] ?? "")) params[key] = value;
+  return { segment: match[1], params };
+}
+
+export const failureNotifier = (ui: AppUi): FailureNotifier => ({
+  requestFailed: (error) => ui.notice(failureMessage(error)),
+});
+
+/** The root: owns the navigation stack and the side menu. */
+export class MyApp implements MenuControl {
+  readonly nav: Navigation;
+  readonly menuOpen = signal(false);
+  readonly swipeEnabled = signal(true);
+
+  constructor(readonly deps: AppDeps) {
+    const resolve =
+      deps.resolve ?? ((name) => (name === "HomePage" ? homeDef : screenByName(name)));
+    this.nav = new Navigation({
+      resolve,
+      context: (params) => ({
+        params,
+        nav: this.nav,
+        session: deps.session,
+        services: deps.services,
+        ui: deps.ui,
+        menu: this,
+        settings: deps.settings,
+        platform: deps.platform,
+      }),
+      onLoadFailed: () =>
+        deps.ui.notice("This screen could not be loaded. Please check your connection."),
+    });
+  }
+
+  /** Start-up: the welcome screen first, the menu lines from the session, then any link. */
+  start(link?: string): Promise<void> {
+    const { session, services } = this.deps;
+    services.login.user_name.value = session.read("user_name");
+    services.login.mobile.value = session.read("mobile");
+    const started = this.nav.root("HomePage");
+    return link === undefined ? started : this.openLink(link);
+  }
+
+  /** Opens a registered screen named by its link segment, as root; false if there is none. */
+  openLink(hash: string): Promise<void> {
+    const link = parseLink(hash);
+    const def = link && screenBySegment(link.segment);
+    if (!link || !def) return Promise.resolve();
+    return this.nav.root(def.name, link.params);
+  }
+
+  open(): void {
+    this.menuOpen.value = true;
+  }
+
+  close(): void {
+    this.menuOpen.value = false;
+  }
+
+  setSwipeEnabled(enabled: boolean): void {
+    this.swipeEnabled.value = enabled;
+  }
+
+  /** A side menu entry: closes the menu and opens its screen anew as root. */
+  menuEntry(name: "DashboardPage" | "AddressListPage" | "OrderListPage"): Promise<void> {
+    this.close();
+    return this.nav.root(name);
+  }
+
+  /** Clears the whole session, then the welcome screen; nothing is sent to the server. */
+  logout(): Promise<void> {
+    this.close();
+    this.deps.session.clear();
+    return this.nav.root("HomePage");
+  }
+}

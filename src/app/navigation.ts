@@ -1,0 +1,95 @@
+import { signal } from "@preact/signals";
+import type { VNode } from "preact";
+import {
+  runCreated,
+  type Navigator,
+  type Screen,
+  type ScreenContext,
+  type ScreenDef,
+  type ScreenParams,
+} from "./screen";
+
+export interface StackEntry {
+  readonly key: number;
+  readonly name: string;
+  readonly params: ScreenParams;
+  readonly screen: Screen;
+  render(): VNode;
+}
+
+export interface NavigationDeps {
+  resolve(name: string): ScreenDef | undefined;
+  context(params: ScreenParams): ScreenContext;
+  /** Told when a screen's code could not be loaded (offline, say). */
+  onLoadFailed(name: string): void;
+  /** Told after every push, so the browser's back key has an entry to pop. */
+  onPush?(): void;
+}
+
+/**
+ * The navigation stack. Operations run strictly in the order they were asked, even while a
+ * screen's code is still loading; lower screens stay alive and are shown again as they were.
+ */
+export class Navigation implements Navigator {
+  readonly stack = signal<readonly StackEntry[]>([]);
+  private queue: Promise<void> = Promise.resolve();
+  private nextKey = 1;
+
+  constructor(private readonly deps: NavigationDeps) {}
+
+  has(name: string): boolean {
+    return this.deps.resolve(name) !== undefined;
+  }
+
+  root(name: string, params: ScreenParams = {}): Promise<void> {
+    return this.enqueue(async () => {
+      const entry = await this.open(name, params);
+      if (entry) this.stack.value = [entry];
+    });
+  }
+
+  push(name: string, params: ScreenParams = {}): Promise<void> {
+    return this.enqueue(async () => {
+      const entry = await this.open(name, params);
+      if (!entry) return;
+      this.stack.value = [...this.stack.value, entry];
+      this.deps.onPush?.();
+    });
+  }
+
+  back(): Promise<void> {
+    return this.enqueue(async () => {
+      const stack = this.stack.value;
+      if (stack.length > 1) this.stack.value = stack.slice(0, -1);
+    });
+  }
+
+  private enqueue(step: () => Promise<void>): Promise<void> {
+    const run = this.queue.then(step);
+    this.queue = run.catch(() => {});
+    return run;
+  }
+
+  private async open(name: string, params: ScreenParams): Promise<StackEntry | undefined> {
+    const def = this.deps.resolve(name);
+    // A screen that is not registered (yet) is not opened; the customer stays where they are.
+    if (!def) return undefined;
+    let loaded;
+    try {
+      loaded = await def.load();
+    } catch {
+      this.deps.onLoadFailed(name);
+      return undefined;
+    }
+    const frozen = Object.freeze({ ...params });
+    const screen = loaded.create(this.deps.context(frozen));
+    runCreated(screen);
+    return {
+      key: this.nextKey++,
+      name,
+      params: frozen,
+      screen,
+      render: () => loaded.render(screen),
+    };
+  }
+}

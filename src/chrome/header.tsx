@@ -1,0 +1,54 @@
+import type { ReadonlySignal } from "@preact/signals";
+import type { ComponentChildren } from "preact";
+import { useFrame } from "./frame";
+import { BackIcon, CartIcon, MenuIcon } from "./icons";
+
+interface HeaderProps {
+  title: string;
+  /** The screen carries a menu button; on a pushed screen the back control stands in its place. */
+  menu?: boolean;
+  /** Shows the cart icon with this counter in its badge. */
+  cart?: ReadonlySignal<string>;
+  children?: ComponentChildren;
+}
+
+export function Header({ title, menu = false, cart }: HeaderProps) {
+  const frame = useFrame();
+  let start = null;
+  if (!frame.isRoot) {
+    start = (
+      <button type="button" class="icon-button" aria-label="Back" onClick={frame.back}>
+        <BackIcon />
+      </button>
+    );
+  } else if (menu) {
+    start = (
+      <button type="button" class="icon-button" aria-label="Menu" onClick={frame.openMenu}>
+        <MenuIcon />
+      </button>
+    );
+  }
+  return (
+    <header class="header-bar">
+      {start}
+      <h1 class="header-title">{title}</h1>
+      {cart && <CartButton count={cart} onOpen={frame.openCart} />}
+    </header>
+  );
+}
+
+function CartButton({ count, onOpen }: { count: ReadonlySignal<string>; onOpen(): void }) {
+  return (
+    <button
+      type="button"
+      class="icon-button cart-button"
+      aria-label={`Cart, ${count.value} items`}
+      onClick={onOpen}
+    >
+      <CartIcon />
+      <span class="badge" aria-hidden="true" data-testid="cart-badge">
+        {count.value}
+      </span>
+    </button>
+  );
+}

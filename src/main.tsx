@@ -1,0 +1,57 @@
+import { render } from "preact";
+import "./chrome/theme.css";
+import { MyApp, failureNotifier } from "./app/my-app";
+import { MyAppView } from "./app/my-app.view";
+import { AppUi } from "./chrome/ui";
+import { browserPlatform } from "./platform/platform";
+import { whenPlatformReady } from "./platform/ready";
+import { FetchShopApi } from "./providers/api/shop-api";
+import { readSettings } from "./providers/api/settings";
+import { createServices } from "./providers/services";
+import { SessionStore, browserStore } from "./session/session-store";
+
+const settings = readSettings(import.meta.env, location.origin, location.host);
+const ui = new AppUi(browserPlatform);
+const api = new FetchShopApi(settings, failureNotifier(ui));
+const session = new SessionStore(browserStore(), () =>
+  ui.notice("This device cannot store your login: you will need to log in again next time."),
+);
+const app = new MyApp({
+  settings,
+  session,
+  services: createServices(api),
+  ui,
+  platform: browserPlatform,
+});
+
+whenPlatformReady();
+render(<MyAppView app={app} />, document.getElementById("app") as HTMLElement);
+
+const link = location.hash.startsWith("#/") ? location.hash : undefined;
+forgetLink();
+void app.start(link);
+
+// A link names a screen once; afterwards a reload starts from the session again.
+function forgetLink() {
+  if (location.hash) history.replaceState(history.state, "", location.pathname + location.search);
+}
+
+addEventListener("hashchange", () => {
+  const hash = location.hash;
+  forgetLink();
+  void app.openLink(hash);
+});
+
+// The browser's back is the device back key: each push leaves a history entry to pop.
+let pushed = 0;
+app.nav.stack.subscribe((stack) => {
+  while (pushed < stack.length - 1) {
+    history.pushState({ quorvel: true }, "");
+    pushed++;
+  }
+  if (stack.length - 1 < pushed) pushed = stack.length - 1;
+});
+addEventListener("popstate", () => {
+  if (location.hash.startsWith("#/")) return;
+  void app.nav.back();
+});

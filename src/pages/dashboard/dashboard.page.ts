@@ -1,0 +1,29 @@
+import type { ScreenContext } from "../../app/screen";
+import { mediaUrl } from "../../providers/api/media";
+
+/** The logged-in customer's home: school card, the way into the catalogue, the cart badge. */
+export class DashboardPage {
+  readonly logo: string;
+  readonly school_name: string;
+  readonly school_email: string;
+  readonly user_id: string | undefined;
+  readonly cart_qty;
+
+  constructor(private readonly ctx: ScreenContext) {
+    const { session, services, ui } = ctx;
+    this.logo = session.read("logo") ?? "";
+    this.school_name = session.read("school_name") ?? "";
+    this.school_email = session.read("school_email") ?? "";
+    this.user_id = session.read("user_id");
+    this.cart_qty = services.cart.cart_qty;
+    void ui.settle(services.cart.refreshCount(this.user_id));
+  }
+
+  get bannerUrl(): string {
+    return mediaUrl(this.ctx.settings, "https", "SchoolBanner", this.logo);
+  }
+
+  openBooks(): void {
+    void this.ctx.nav.push("BoardPage", { type: "books" });
+  }
+}

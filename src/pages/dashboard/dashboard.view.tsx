@@ -1,0 +1,69 @@
+import { defineScreen } from "../../app/screen";
+import banner from "../../assets/banner.svg";
+import books from "../../assets/books.svg";
+import logoSmall from "../../assets/logo-small.svg";
+import novel1 from "../../assets/novel-1.svg";
+import novel2 from "../../assets/novel-2.svg";
+import novel3 from "../../assets/novel-3.svg";
+import { FooterBand } from "../../chrome/footer-band";
+import { Header } from "../../chrome/header";
+import { DashboardPage } from "./dashboard.page";
+
+const NOVELS = [novel1, novel2, novel3, novel1, novel2, novel3];
+
+function DashboardView({ screen }: { screen: DashboardPage }) {
+  return (
+    <>
+      <Header title="Home" menu cart={screen.cart_qty} />
+      <main class="content">
+        <section class="card school-card">
+          <div class="school-pictures">
+            <img src={logoSmall} alt="Quorvel" width={40} height={40} />
+            <img
+              class="school-banner"
+              src={screen.bannerUrl}
+              alt={`${screen.school_name} banner`}
+              width={120}
+              height={80}
+              fetchpriority="high"
+            />
+          </div>
+          <div class="school-text">
+            <h2 class="school-name">{screen.school_name}</h2>
+            <p class="school-email">{screen.school_email}</p>
+          </div>
+        </section>
+        <section class="card banner-card">
+          <img src={banner} alt="Back to school with Quorvel" width={600} height={200} />
+        </section>
+        <section class="card">
+          <button type="button" class="tile" onClick={() => screen.openBooks()}>
+            <img src={books} alt="" width={64} height={64} />
+            <span>Books Set</span>
+          </button>
+        </section>
+        <section class="card showcase">
+          <h2>Popular Novels</h2>
+          <div class="slider">
+            {NOVELS.map((src, i) => (
+              <img
+                key={i}
+                src={src}
+                alt={`Novel cover ${(i % 3) + 1}`}
+                width={96}
+                height={144}
+                loading="lazy"
+              />
+            ))}
+          </div>
+        </section>
+      </main>
+      <FooterBand />
+    </>
+  );
+}
+
+export const screen = defineScreen({
+  create: (ctx) => new DashboardPage(ctx),
+  View: DashboardView,
+});

@@ -1,0 +1,7 @@
+import type { ScreenDef } from "../../app/screen";
+
+export default {
+  name: "HomePage",
+  segment: "home",
+  load: () => import("./home.view").then((m) => m.screen),
+} satisfies ScreenDef;

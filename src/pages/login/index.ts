@@ -1,0 +1,7 @@
+import type { ScreenDef } from "../../app/screen";
+
+export default {
+  name: "LoginPage",
+  segment: "login",
+  load: () => import("./login.view").then((m) => m.screen),
+} satisfies ScreenDef;

@@ -1,0 +1,18 @@
+/**
+ * Status bar and splash wait only for the platform's ready signal: default style (dark text on
+ * a light bar) and the splash removed. Nothing else waits for it.
+ */
+export function whenPlatformReady(doc: Document = document): void {
+  const apply = () => {
+    let meta = doc.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    if (!meta) {
+      meta = doc.createElement("meta");
+      meta.name = "theme-color";
+      doc.head.append(meta);
+    }
+    meta.content = "#ffffff";
+    doc.getElementById("splash")?.remove();
+  };
+  if (doc.readyState === "loading") doc.addEventListener("DOMContentLoaded", apply, { once: true });
+  else apply();
+}

@@ -1,0 +1,32 @@
+export type FailureKind = "network" | "status" | "not-json" | "shape" | "timeout";
+
+/** Why a request gave no usable reply. Screens never word it; the app tells it once. */
+export class ShopRequestError extends Error {
+  constructor(
+    readonly kind: FailureKind,
+    readonly path: string,
+    readonly status?: number,
+  ) {
+    super(`${kind} failure for ${path}${status === undefined ? "" : ` (status ${status})`}`);
+    this.name = "ShopRequestError";
+  }
+}
+
+/** Receives every failed request, once; the app shows it to the customer. */
+export interface FailureNotifier {
+  requestFailed(error: ShopRequestError): void;
+}
+
+export function failureMessage(error: ShopRequestError): string {
+  switch (error.kind) {
+    case "network":
+      return "Could not reach the shop. Please check your connection and try again.";
+    case "timeout":
+      return "The shop did not answer in time. Please try again.";
+    case "status":
+      return `The shop could not handle the request (error ${error.status ?? ""}). Please try again.`;
+    case "not-json":
+    case "shape":
+      return "The shop sent a reply the app cannot read. Please try again.";
+  }
+}

@@ -1,0 +1,22 @@
+import type { ShopApi } from "./api/shop-api";
+import { CartServiceProvider } from "./cart-service/cart-service";
+import { GenerateOrderServiceProvider } from "./generate-order-service/generate-order-service";
+import { LoginServiceProvider } from "./login-service/login-service";
+import { ProductServiceListProvider } from "./product-service-list/product-service-list";
+
+/** The four providers; one instance each for the whole run. */
+export interface Services {
+  login: LoginServiceProvider;
+  products: ProductServiceListProvider;
+  cart: CartServiceProvider;
+  orders: GenerateOrderServiceProvider;
+}
+
+export function createServices(api: ShopApi): Services {
+  return {
+    login: new LoginServiceProvider(api),
+    products: new ProductServiceListProvider(api),
+    cart: new CartServiceProvider(api),
+    orders: new GenerateOrderServiceProvider(api),
+  };
+}

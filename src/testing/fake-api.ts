@@ -1,0 +1,94 @@
+import { ShopRequestError, type FailureKind } from "../providers/api/errors";
+import type { JsonValue } from "../providers/api/json";
+import type { ReplyOf, ReplyShape, RequestBody, ShopApi } from "../providers/api/shop-api";
+
+export interface SentRequest {
+  method: "POST" | "GET";
+  path: string;
+  body: RequestBody | undefined;
+  /** The body as it goes on the wire. */
+  json: string | undefined;
+  shape: ReplyShape;
+  reply(value: JsonValue): Promise<void>;
+  fail(kind?: FailureKind): Promise<void>;
+}
+
+/**
+ * A ShopApi whose replies the test gives by hand, in any order. `reply`/`fail` resolve after
+ * the screen's handlers have run.
+ */
+export class FakeShopApi implements ShopApi {
+  readonly sent: SentRequest[] = [];
+  readonly failures: ShopRequestError[] = [];
+
+  post<S extends ReplyShape>(path: string, body: RequestBody, shape: S): Promise<ReplyOf<S>> {
+    return this.record("POST", path, body, shape);
+  }
+
+  get<S extends ReplyShape>(url: string, shape: S): Promise<ReplyOf<S>> {
+    return this.record("GET", url, undefined, shape);
+  }
+
+  /** The requests sent to a path, oldest first. */
+  to(path: string): SentRequest[] {
+    return this.sent.filter((r) => r.path === path);
+  }
+
+  /** The one request sent to a path; fails the test if there is not exactly one. */
+  only(path: string): SentRequest {
+    const found = this.to(path);
+    if (found.length !== 1) {
+      throw new Error(`expected one request to ${path}, got ${found.length}`);
+    }
+    return found[0]!;
+  }
+
+  last(path: string): SentRequest {
+    const found = this.to(path);
+    const last = found[found.length - 1];
+    if (!last) throw new Error(`no request to ${path}`);
+    return last;
+  }
+
+  private record<S extends ReplyShape>(
+    method: "POST" | "GET",
+    path: string,
+    body: RequestBody | undefined,
+    shape: S,
+  ): Promise<ReplyOf<S>> {
+    return new Promise<ReplyOf<S>>((resolve, reject) => {
+      const settle = () => flush();
+      this.sent.push({
+        method,
+        path,
+        body,
+        json: body === undefined ? undefined : JSON.stringify(body),
+        shape,
+        reply: (value) => {
+          const fits = shape === "array" ? Array.isArray(value) : isObject(value);
+          if (fits) resolve(value as ReplyOf<S>);
+          else this.reject(reject, new ShopRequestError("shape", path, 200));
+          return settle();
+        },
+        fail: (kind = "network") => {
+          this.reject(reject, new ShopRequestError(kind, path));
+          return settle();
+        },
+      });
+    });
+  }
+
+  private reject(reject: (e: unknown) => void, error: ShopRequestError) {
+    this.failures.push(error);
+    reject(error);
+  }
+}
+
+function isObject(value: JsonValue): boolean {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** Lets every pending promise callback run. */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}

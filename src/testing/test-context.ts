@@ -1,0 +1,104 @@
+import { signal } from "@preact/signals";
+import type { Navigator, ScreenContext, ScreenParams } from "../app/screen";
+import { AppUi } from "../chrome/ui";
+import type { Platform } from "../platform/platform";
+import { readSettings } from "../providers/api/settings";
+import { createServices } from "../providers/services";
+import { SessionStore, type KeyValueStore } from "../session/session-store";
+import { FakeShopApi } from "./fake-api";
+
+export interface NavCall {
+  op: "root" | "push" | "back";
+  name?: string;
+  params?: ScreenParams;
+}
+
+export class RecordingNav implements Navigator {
+  readonly calls: NavCall[] = [];
+  root(name: string, params?: ScreenParams) {
+    this.calls.push({ op: "root", name, params });
+    return Promise.resolve();
+  }
+  push(name: string, params?: ScreenParams) {
+    this.calls.push({ op: "push", name, params });
+    return Promise.resolve();
+  }
+  back() {
+    this.calls.push({ op: "back" });
+    return Promise.resolve();
+  }
+}
+
+/** A platform whose dialogs are recorded and answered by the test. */
+export class TestPlatform implements Platform {
+  readonly alerts: string[] = [];
+  readonly prompts: string[] = [];
+  confirmAnswer = true;
+  oneShot(ms: number, fn: () => void) {
+    const id = setTimeout(fn, ms);
+    return () => clearTimeout(id);
+  }
+  alert(text: string) {
+    this.alerts.push(text);
+  }
+  confirm(text: string) {
+    this.prompts.push(text);
+    return this.confirmAnswer;
+  }
+}
+
+export function memoryStore(initial: Record<string, string> = {}): KeyValueStore {
+  const map = new Map(Object.entries(initial).map(([k, v]) => [`quorvel.${k}`, v]));
+  return {
+    getItem: (k) => map.get(k) ?? null,
+    setItem: (k, v) => void map.set(k, v),
+    removeItem: (k) => void map.delete(k),
+    key: (i) => [...map.keys()][i] ?? null,
+    get length() {
+      return map.size;
+    },
+  };
+}
+
+export interface TestSetup {
+  ctx: ScreenContext;
+  api: FakeShopApi;
+  ui: AppUi;
+  nav: RecordingNav;
+  platform: TestPlatform;
+  session: SessionStore;
+  swipe: { enabled: boolean | undefined };
+}
+
+/** A screen context over a fake shop: the session holds `session`, the screen gets `params`. */
+export function testContext(
+  options: { params?: ScreenParams; session?: Record<string, string> } = {},
+): TestSetup {
+  const api = new FakeShopApi();
+  const platform = new TestPlatform();
+  const ui = new AppUi(platform);
+  const nav = new RecordingNav();
+  const session = new SessionStore(memoryStore(options.session));
+  const swipe = { enabled: undefined as boolean | undefined };
+  const menuOpen = signal(false);
+  const ctx: ScreenContext = {
+    params: Object.freeze({ ...options.params }),
+    nav,
+    session,
+    services: createServices(api),
+    ui,
+    menu: {
+      open: () => void (menuOpen.value = true),
+      close: () => void (menuOpen.value = false),
+      setSwipeEnabled: (on) => void (swipe.enabled = on),
+    },
+    settings: readSettings({}, "https://shop.test", "media.test"),
+    platform,
+  };
+  return { ctx, api, ui, nav, platform, session, swipe };
+}
+
+/** Same context with other params or session, sharing the providers (for stacks of screens). */
+export function sharedContext(base: TestSetup, params: ScreenParams = {}): ScreenContext {
+  return { ...base.ctx, params: Object.freeze({ ...params }) };
+}

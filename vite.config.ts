@@ -1,0 +1,18 @@
+import { defineConfig } from "vite";
+import preact from "@preact/preset-vite";
+
+export default defineConfig({
+  plugins: [preact()],
+  build: {
+    target: "es2020",
+    outDir: "dist",
+    assetsInlineLimit: 0,
+    modulePreload: { polyfill: false },
+  },
+  server: {
+    proxy: {
+      "/api": { target: "https://127.0.0.1:8443", secure: false },
+      "/Storage": { target: "https://127.0.0.1:8443", secure: false },
+    },
+  },
+});
