@@ -1,0 +1,11 @@
+import type { ShopDb } from "./db";
+
+/** What every route module gets: the database, the clock and the console. */
+export interface ShopContext {
+  db: ShopDb;
+  now(): number;
+  /** A line for the developer on the server's console (silent when the shop runs quietly). */
+  say(line: string): void;
+  /** A one-time code was issued; the console stands in for the text message to the phone. */
+  codeIssued(mobile: string, code: string): void;
+}

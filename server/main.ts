@@ -1,0 +1,53 @@
+import { mkdirSync } from "node:fs";
+import { dirname, resolve } from "node:path";
+import { DEFAULT_DEMO, startShop } from "./app";
+
+const env = process.env;
+
+function portFrom(text: string | undefined): number {
+  const port = Number(text ?? "8443");
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`SHOP_PORT must be a port number, not ${text}`);
+  }
+  return port;
+}
+
+const dbPath = resolve(env.SHOP_DB || "data/shop.db");
+mkdirSync(dirname(dbPath), { recursive: true });
+const host = env.SHOP_HOST || "127.0.0.1";
+const demo = {
+  mobile: env.DEMO_MOBILE || DEFAULT_DEMO.mobile,
+  password: env.DEMO_PASSWORD || DEFAULT_DEMO.password,
+};
+
+const shop = await startShop({
+  dbPath,
+  port: portFrom(env.SHOP_PORT),
+  host,
+  clientDir: env.SHOP_CLIENT_DIR || "dist",
+  demo,
+  gatewayScriptOrigin: env.SHOP_GATEWAY_ORIGIN || undefined,
+});
+
+console.log(`Quorvel local shop: ${shop.url}/`);
+console.log(
+  `Demo login (seeded into a new database): mobile ${demo.mobile}, password ${demo.password}`,
+);
+if (!["127.0.0.1", "::1", "localhost"].includes(host)) {
+  console.log(`Warning: listening on ${host}, not only on this machine.`);
+}
+
+let stopping = false;
+async function stop(signal: NodeJS.Signals): Promise<void> {
+  if (stopping) return;
+  stopping = true;
+  try {
+    await shop.close();
+    process.exit(0);
+  } catch (error) {
+    console.error(`Stopping on ${signal} failed:`, error);
+    process.exit(1);
+  }
+}
+process.on("SIGINT", (signal) => void stop(signal));
+process.on("SIGTERM", (signal) => void stop(signal));

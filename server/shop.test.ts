@@ -1,0 +1,174 @@
+import { mkdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { request as httpRequest } from "node:http";
+import { request as httpsRequest } from "node:https";
+import { join } from "node:path";
+import Database from "better-sqlite3";
+import { describe, expect, it } from "vitest";
+import { contentSecurityPolicy } from "./headers";
+import { CERT_FILE, KEY_FILE } from "./tls";
+import { closeShop, openShop, useShop } from "./test-shop";
+import { NOT_BUILT_TEXT } from "./static";
+
+interface RawReply {
+  status: number;
+  type: string;
+  body: string;
+}
+
+/** GET with the path sent byte for byte (fetch would tidy up "..") */
+function rawGet(port: number, path: string, ca?: string): Promise<RawReply> {
+  return new Promise((resolve, reject) => {
+    const options = { host: "127.0.0.1", port, path, method: "GET" };
+    const done = (res: import("node:http").IncomingMessage) => {
+      let body = "";
+      res.setEncoding("utf8");
+      res.on("data", (chunk: string) => (body += chunk));
+      res.on("end", () =>
+        resolve({ status: res.statusCode ?? 0, type: res.headers["content-type"] ?? "", body }),
+      );
+    };
+    const req = ca ? httpsRequest({ ...options, ca }, done) : httpRequest(options, done);
+    req.on("error", reject);
+    req.end();
+  });
+}
+
+describe("one port for both schemes", () => {
+  const t = useShop();
+
+  it("answers plain HTTP and HTTPS with its own certificate for 127.0.0.1", async () => {
+    const ca = readFileSync(join(t().dir, CERT_FILE), "utf8");
+    const plain = await rawGet(t().shop.port, "/ipecho/?format=json");
+    const secure = await rawGet(t().shop.port, "/ipecho/?format=json", ca);
+    expect(JSON.parse(plain.body)).toEqual({ ip: "127.0.0.1" });
+    expect(JSON.parse(secure.body)).toEqual({ ip: "127.0.0.1" });
+    expect(t().shop.url).toBe(`https://127.0.0.1:${t().shop.port}`);
+  });
+
+  it("keeps the key readable by its owner only", () => {
+    expect(statSync(join(t().dir, KEY_FILE)).mode & 0o777).toBe(0o600);
+  });
+
+  it("answers the IP echo as text without the json format", async () => {
+    const reply = await rawGet(t().shop.port, "/ipecho/");
+    expect(reply.body.trim()).toBe("127.0.0.1");
+  });
+});
+
+describe("a second start on the same database", () => {
+  it("keeps the certificate and the data, and seeds nothing twice", async () => {
+    const first = await openShop();
+    const dbPath = join(first.dir, "shop.db");
+    const cert = readFileSync(join(first.dir, CERT_FILE), "utf8");
+    const id = await first.demoId();
+    await first.shop.close();
+
+    const again = await openShop({ dbPath });
+    try {
+      expect(readFileSync(join(first.dir, CERT_FILE), "utf8")).toBe(cert);
+      expect(await again.demoId()).toBe(id);
+      await again.shop.close();
+      const db = new Database(dbPath, { readonly: true });
+      const count = (sql: string) => db.prepare<[], { n: number }>(sql).get()?.n;
+      expect([
+        count("SELECT count(*) AS n FROM schools"),
+        count("SELECT count(*) AS n FROM customers"),
+      ]).toEqual([4, 1]);
+      db.close();
+    } finally {
+      await closeShop(again);
+      await closeShop(first);
+    }
+  });
+});
+
+describe("pages", () => {
+  const expectSecurityHeaders = (headers: Headers) => {
+    expect(headers.get("x-content-type-options")).toBe("nosniff");
+    expect(headers.get("referrer-policy")).toBe("no-referrer");
+    expect(headers.get("x-frame-options")).toBe("DENY");
+    expect(headers.get("content-security-policy")).toBe(contentSecurityPolicy());
+  };
+
+  it("serves the built client at / with the security headers", async () => {
+    const t = await openShop();
+    await closeShop(t);
+    const clientDir = join(t.dir, "client");
+    mkdirSync(clientDir, { recursive: true });
+    writeFileSync(join(clientDir, "index.html"), "<!doctype html><title>Quorvel App</title>");
+    const built = await openShop({ clientDir });
+    try {
+      const response = await fetch(`${built.base}/`);
+      expect(response.status).toBe(200);
+      expect(response.headers.get("content-type")).toMatch(/^text\/html/);
+      expect(await response.text()).toContain("Quorvel App");
+      expectSecurityHeaders(response.headers);
+    } finally {
+      await closeShop(built);
+    }
+  });
+
+  it("tells to build the client when there is none", async () => {
+    const t = await openShop();
+    try {
+      const response = await fetch(`${t.base}/`);
+      expect(await response.text()).toBe(NOT_BUILT_TEXT);
+      expectSecurityHeaders(response.headers);
+    } finally {
+      await closeShop(t);
+    }
+  });
+});
+
+describe("contentSecurityPolicy", () => {
+  it("lets a configured gateway origin through for script, frame and connect only", () => {
+    const policy = contentSecurityPolicy("https://checkout.example.com");
+    const directives = Object.fromEntries(
+      policy.split("; ").map((d) => [d.split(" ")[0], d.split(" ").slice(1).join(" ")]),
+    );
+    expect(directives).toMatchObject({
+      "script-src": "'self' https://checkout.example.com",
+      "connect-src": "'self' https://checkout.example.com",
+      "frame-src": "https://checkout.example.com",
+      "default-src": "'self'",
+      "frame-ancestors": "'none'",
+    });
+    expect(contentSecurityPolicy()).not.toContain("frame-src");
+  });
+
+  it.each(["http://checkout.example.com", "https://x.example; script-src *", "*"])(
+    "refuses %j as a gateway origin",
+    (origin) => {
+      expect(() => contentSecurityPolicy(origin)).toThrow();
+    },
+  );
+});
+
+describe("pictures", () => {
+  const t = useShop();
+
+  it.each([
+    ["/Storage/ProductsImage/book-set-1.svg", "Class 1 Text Book Set"],
+    ["/Storage/SchoolBanner/school-1.svg", "Green Valley Public School"],
+  ])("draws %s", async (path, title) => {
+    const reply = await rawGet(t().shop.port, path);
+    expect(reply.status).toBe(200);
+    expect(reply.type).toMatch(/^image\/svg\+xml/);
+    expect(reply.body).toContain(`<title>${title}</title>`);
+  });
+
+  it.each([
+    "/Storage/ProductsImage/../../package.json",
+    "/Storage/ProductsImage/..%2F..%2Fpackage.json",
+    "/Storage/ProductsImage/%2e%2e%2fshop.db",
+    "/Storage/SchoolBanner/..%5Cshop.db",
+    "/Storage/SchoolBanner/..school-1.svg",
+    "/Storage/ProductsImage/book-set-1.svg%00.png",
+    "/Storage/ProductsImage/shop-tls-key.pem",
+    "/Storage/ProductsImage/no-such-picture.svg",
+  ])("refuses %s", async (path) => {
+    const reply = await rawGet(t().shop.port, path);
+    expect(reply.status).toBe(404);
+    expect(reply.body).not.toContain("PRIVATE KEY");
+  });
+});

@@ -1,0 +1,29 @@
+import { existsSync } from "node:fs";
+import { join, resolve } from "node:path";
+import type { FastifyInstance } from "fastify";
+import fastifyStatic from "@fastify/static";
+
+export const NOT_BUILT_TEXT =
+  "The Quorvel client is not built yet. Run `npm run build`, then restart the local shop.\n";
+
+/** Serves the built client at `/`; without a build, `/` says how to make one. */
+export async function serveClient(app: FastifyInstance, clientDir: string): Promise<void> {
+  const root = resolve(clientDir);
+  if (!existsSync(join(root, "index.html"))) {
+    app.get("/", async (_request, reply) =>
+      reply.type("text/plain; charset=utf-8").send(NOT_BUILT_TEXT),
+    );
+    return;
+  }
+  await app.register(fastifyStatic, {
+    root,
+    prefix: "/",
+    index: ["index.html"],
+    // hashed asset names may be cached for long; index.html must always be asked again
+    cacheControl: false,
+    setHeaders(reply, path) {
+      const hashed = path.startsWith(join(root, "assets"));
+      reply.header("Cache-Control", hashed ? "public, max-age=31536000, immutable" : "no-cache");
+    },
+  });
+}

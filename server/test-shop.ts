@@ -1,0 +1,84 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach } from "vitest";
+import { DEFAULT_DEMO, startShop, type Shop, type ShopOptions } from "./app";
+
+export interface Reply {
+  status: number;
+  body: unknown;
+  headers: Headers;
+}
+
+export interface TestShop {
+  shop: Shop;
+  dir: string;
+  /** plain HTTP on the shop's one port */
+  base: string;
+  /** POST a JSON body (or raw text, to send something malformed) under /api */
+  post(path: string, body: unknown): Promise<Reply>;
+  /** logs the demo customer in; its customer id */
+  demoId(): Promise<number>;
+}
+
+export async function openShop(extra: Partial<ShopOptions> = {}): Promise<TestShop> {
+  const dir = mkdtempSync(join(tmpdir(), "quorvel-shop-"));
+  const shop = await startShop({
+    dbPath: join(dir, "shop.db"),
+    port: 0,
+    quiet: true,
+    clientDir: join(dir, "no-client"),
+    ...extra,
+  });
+  const base = `http://127.0.0.1:${shop.port}`;
+  const post = async (path: string, body: unknown): Promise<Reply> => {
+    const response = await fetch(`${base}/api${path}`, {
+      method: "POST",
+      headers: { Accept: "application/json", "Content-Type": "application/json" },
+      body: typeof body === "string" ? body : JSON.stringify(body),
+    });
+    const text = await response.text();
+    return {
+      status: response.status,
+      body: text ? JSON.parse(text) : undefined,
+      headers: response.headers,
+    };
+  };
+  return {
+    shop,
+    dir,
+    base,
+    post,
+    async demoId() {
+      const reply = await post("/LoginCustomer/CustomerLogin", {
+        user_name: DEFAULT_DEMO.mobile,
+        password: DEFAULT_DEMO.password,
+      });
+      const msg = (reply.body as { msg?: unknown }).msg;
+      if (typeof msg !== "number")
+        throw new Error(`demo login failed: ${JSON.stringify(reply.body)}`);
+      return msg;
+    },
+  };
+}
+
+export async function closeShop(t: TestShop): Promise<void> {
+  await t.shop.close();
+  rmSync(t.dir, { recursive: true, force: true });
+}
+
+/** A fresh shop with its own database for every test of the file. */
+export function useShop(extra: Partial<ShopOptions> = {}): () => TestShop {
+  let current: TestShop | undefined;
+  beforeEach(async () => {
+    current = await openShop(extra);
+  });
+  afterEach(async () => {
+    if (current) await closeShop(current);
+    current = undefined;
+  });
+  return () => {
+    if (!current) throw new Error("no shop running");
+    return current;
+  };
+}
