@@ -19,7 +19,7 @@ const session = new SessionStore(browserStore(), () =>
 const app = new MyApp({
   settings,
   session,
-  services: createServices(api),
+  services: createServices(api, settings),
   ui,
   platform: browserPlatform,
 });

@@ -14,7 +14,7 @@ function appWith(stored: Record<string, string>) {
   const app = new MyApp({
     settings: readSettings({}, "https://shop.test", "shop.test"),
     session: new SessionStore(backing),
-    services: createServices(api),
+    services: createServices(api, { ipEchoUrl: "https://echo.test/" }),
     ui: new AppUi(platform),
     platform,
   });

@@ -1,3 +1,4 @@
+import type { AppSettings } from "./api/settings";
 import type { ShopApi } from "./api/shop-api";
 import { CartServiceProvider } from "./cart-service/cart-service";
 import { GenerateOrderServiceProvider } from "./generate-order-service/generate-order-service";
@@ -12,9 +13,9 @@ export interface Services {
   orders: GenerateOrderServiceProvider;
 }
 
-export function createServices(api: ShopApi): Services {
+export function createServices(api: ShopApi, settings: Pick<AppSettings, "ipEchoUrl">): Services {
   return {
-    login: new LoginServiceProvider(api),
+    login: new LoginServiceProvider(api, settings),
     products: new ProductServiceListProvider(api),
     cart: new CartServiceProvider(api),
     orders: new GenerateOrderServiceProvider(api),

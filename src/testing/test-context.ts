@@ -85,7 +85,7 @@ export function testContext(
     params: Object.freeze({ ...options.params }),
     nav,
     session,
-    services: createServices(api),
+    services: createServices(api, { ipEchoUrl: "https://echo.test/" }),
     ui,
     menu: {
       open: () => void (menuOpen.value = true),

@@ -12,7 +12,21 @@ export interface CustomerReply {
   logo?: JsonValue;
 }
 
+/** The generic reply of most write operations. */
 export interface StatusReply {
   valid?: JsonValue;
   msg?: JsonValue;
+}
+
+export interface SchoolEntry {
+  school_id?: JsonValue;
+  school_name?: JsonValue;
+}
+
+export interface BoardEntry {
+  board?: JsonValue;
+}
+
+export interface IpReply {
+  ip?: JsonValue;
 }

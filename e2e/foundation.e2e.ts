@@ -1,0 +1,49 @@
+import { activeScreen, DEMO, expect, test } from "./fixtures";
+
+test("welcome, login, dashboard, reload, side menu, logout, reload", async ({ page }) => {
+  await page.goto("/");
+  await expect(page).toHaveTitle("Quorvel App");
+  await expect(page.getByRole("button", { name: "Sign Up" })).toBeVisible();
+
+  await page.getByRole("button", { name: "Login" }).click();
+  await page.getByRole("button", { name: "Submit" }).click();
+  await expect(page.getByRole("alertdialog")).toContainText("Please Fill Username");
+  await page.getByRole("button", { name: "Close" }).click();
+
+  await page.getByPlaceholder("Mobile No").fill(DEMO.mobile);
+  await page.getByPlaceholder("Password").fill("wrong-password");
+  await page.getByRole("button", { name: "Submit" }).click();
+  await expect(page.getByRole("alertdialog")).toContainText("Invalid User");
+  await page.getByRole("button", { name: "Close" }).click();
+  await expect(page.getByPlaceholder("Mobile No")).toHaveValue(DEMO.mobile);
+
+  await page.getByPlaceholder("Password").fill(DEMO.password);
+  await page.getByRole("button", { name: "Submit" }).click();
+  const dashboard = activeScreen(page);
+  await expect(dashboard.getByRole("heading", { name: "Home" })).toBeVisible();
+  await expect(dashboard.getByTestId("cart-badge")).toHaveText("0");
+  await expect(dashboard.getByRole("button", { name: "Books Set" })).toBeVisible();
+  await expect(dashboard.getByRole("heading", { name: "Popular Novels" })).toBeVisible();
+  await expect(dashboard.locator(".footer-band")).toContainText("2020");
+  const banner = dashboard.locator("img.school-banner");
+  await expect(banner).toHaveAttribute("src", /^https:\/\/.*\/Storage\/SchoolBanner\/.+/);
+  await expect
+    .poll(() => banner.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+    .toBe(true);
+
+  await page.reload();
+  await expect(activeScreen(page).getByRole("heading", { name: "Home" })).toBeVisible();
+
+  await page.getByRole("button", { name: "Menu" }).click();
+  const menu = page.getByRole("dialog", { name: "Menu" });
+  await expect(menu).toContainText("V 1.0.4");
+  await expect(menu).toContainText(DEMO.mobile);
+  await page.keyboard.press("Escape");
+  await expect(menu).toBeHidden();
+
+  await page.getByRole("button", { name: "Menu" }).click();
+  await menu.getByRole("button", { name: "Logout" }).click();
+  await expect(page.getByRole("button", { name: "Login" })).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole("button", { name: "Login" })).toBeVisible();
+});
