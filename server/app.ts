@@ -10,6 +10,7 @@ import { registerIpEcho } from "./ip-echo";
 import { registerMedia } from "./media";
 import { accountRoutes } from "./routes/account";
 import { cartRoutes } from "./routes/cart";
+import { catalogueRoutes } from "./routes/catalogue";
 import { seedIfEmpty, type DemoLogin } from "./seed";
 import { serveClient } from "./static";
 import { loadCertificate } from "./tls";
@@ -97,6 +98,7 @@ export async function startShop(opts: ShopOptions): Promise<Shop> {
     );
 
     accountRoutes(app, ctx);
+    catalogueRoutes(app, ctx);
     cartRoutes(app, ctx);
     registerMedia(app, db);
     registerIpEcho(app);

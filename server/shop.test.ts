@@ -6,7 +6,7 @@ import Database from "better-sqlite3";
 import { describe, expect, it } from "vitest";
 import { contentSecurityPolicy } from "./headers";
 import { CERT_FILE, KEY_FILE } from "./tls";
-import { closeShop, openShop, useShop } from "./test-shop";
+import { addToCart, class1Sets, closeShop, openShop, useShop } from "./test-shop";
 import { NOT_BUILT_TEXT } from "./static";
 
 interface RawReply {
@@ -61,12 +61,17 @@ describe("a second start on the same database", () => {
     const dbPath = join(first.dir, "shop.db");
     const cert = readFileSync(join(first.dir, CERT_FILE), "utf8");
     const id = await first.demoId();
+    const { sets } = await class1Sets(first);
+    await addToCart(first, id, sets[0]!);
     await first.shop.close();
 
     const again = await openShop({ dbPath });
     try {
       expect(readFileSync(join(first.dir, CERT_FILE), "utf8")).toBe(cert);
       expect(await again.demoId()).toBe(id);
+      expect((await again.post("/Cart/GetCartCount", { customer_id: id })).body).toEqual({
+        total: 1,
+      });
       await again.shop.close();
       const db = new Database(dbPath, { readonly: true });
       const count = (sql: string) => db.prepare<[], { n: number }>(sql).get()?.n;

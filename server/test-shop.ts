@@ -82,3 +82,47 @@ export function useShop(extra: Partial<ShopOptions> = {}): () => TestShop {
     return current;
   };
 }
+
+export interface Entry {
+  product_id: number;
+  product_name: string;
+  price: string;
+  courier_charges: string;
+  image_path1: string;
+}
+
+/** The book sets of the demo customer's CBSE Class 1: the 450.00 and the 120.50 set. */
+export async function class1Sets(t: TestShop): Promise<{ customerId: number; sets: Entry[] }> {
+  const customerId = await t.demoId();
+  const classes = (
+    await t.post("/ListSchool/ListClass", { customer_id: String(customerId), board: "CBSE" })
+  ).body as { class_id: number; class_name: string }[];
+  const class1 = classes.find((c) => c.class_name === "Class 1");
+  if (!class1) throw new Error("no Class 1");
+  const sets = (
+    await t.post("/Products/ProductList", {
+      customer_id: String(customerId),
+      class_id: class1.class_id,
+    })
+  ).body as Entry[];
+  return { customerId, sets };
+}
+
+/** An add as the detail screen sends it: one unit, the price as received. */
+export function addToCart(
+  t: TestShop,
+  customerId: number | string,
+  set: Entry,
+  price: string | number = set.price,
+) {
+  return t.post("/Products/PostCart", {
+    tran_id: 0,
+    customer_id: String(customerId),
+    product_id: String(set.product_id),
+    qty: 1,
+    price,
+    amount: price,
+    courier_charges: set.courier_charges,
+    session_id: "",
+  });
+}

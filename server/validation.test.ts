@@ -1,6 +1,18 @@
 import { describe, expect, it } from "vitest";
 import { useShop } from "./test-shop";
 
+/** A valid add of the first book set by the demo customer. */
+const ADD = {
+  tran_id: 0,
+  customer_id: "1",
+  product_id: "1",
+  qty: 1,
+  price: "450.00",
+  amount: "450.00",
+  courier_charges: "40.00",
+  session_id: "",
+};
+
 /** Bodies the client never sends; each must be refused with 400 and a JSON error. */
 const MALFORMED: [string, unknown][] = [
   ["/LoginCustomer/CustomerLogin", { user_name: "9876543210" }],
@@ -35,6 +47,28 @@ const MALFORMED: [string, unknown][] = [
   ["/Cart/GetCartCount", { customer_id: -1 }],
   ["/Cart/GetCartCount", { customer_id: 1.5 }],
   ["/Cart/GetCartCount", { customer_id: null }],
+  ["/ListSchool/ListClass", { customer_id: "1" }],
+  ["/ListSchool/ListClass", { customer_id: "1", board: ["CBSE"] }],
+  ["/Products/ProductList", { customer_id: "1", class_id: "Class 1" }],
+  ["/Products/NoteBooksList", { class_id: "1" }],
+  ["/Products/NoteBooksList", { customer_id: "1", class_id: "" }],
+  ["/Products/StationaryList", { customer_id: "1", class_id: "0", skip: "1.5" }],
+  ["/Products/StationaryList", { customer_id: "1", class_id: "0", skip: "-50" }],
+  ["/Products/StationaryList", { customer_id: "1", class_id: "0" }],
+  ["/Products/StationaryList", { customer_id: "1", skip: "0" }],
+  ["/Products/GeneralList", { customer_id: "1", skip: "1.5" }],
+  ["/Products/GeneralList", { customer_id: "1", skip: 1.5 }],
+  ["/Products/GeneralList", { customer_id: "1", skip: "50 " }],
+  ["/Products/GetBooksPreview", { product_id: "1; DROP TABLE products" }],
+  ["/Products/PostCart", { ...ADD, qty: 0 }],
+  ["/Products/PostCart", { ...ADD, qty: 1.5 }],
+  ["/Products/PostCart", { ...ADD, price: null }],
+  ["/Products/PostCart", { ...ADD, courier_charges: null }],
+  ["/Products/PostCart", { ...ADD, product_id: undefined }],
+  ["/Products/PostCart", { ...ADD, session_id: undefined }],
+  ["/Cart/CartProductList", { customer_id: "abc" }],
+  ["/Cart/DeleteCartProduct", { tran_id: "1" }],
+  ["/Cart/DeleteCartProduct", { tran_id: "x", session_id: "0" }],
 ];
 
 describe("malformed bodies", () => {
@@ -44,5 +78,16 @@ describe("malformed bodies", () => {
     const reply = await t().post(path, body);
     expect(reply.status).toBe(400);
     expect(reply.body).toMatchObject({ valid: false, msg: expect.any(String) });
+  });
+
+  it("changes nothing when refusing one", async () => {
+    for (const [path, body] of MALFORMED) await t().post(path, body);
+    expect((await t().post("/Cart/GetCartCount", { customer_id: "1" })).body).toEqual({ total: 0 });
+    const signup = await t().post("/LoginCustomer/CustomerLogin", {
+      user_name: "9123456780",
+      password: "secret",
+    });
+    expect(signup.body).toMatchObject({ valid: false });
+    expect((await t().post("/Products/PostCart", ADD)).body).toMatchObject({ valid: true });
   });
 });
