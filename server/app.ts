@@ -9,6 +9,7 @@ import { addSecurityHeaders } from "./headers";
 import { registerIpEcho } from "./ip-echo";
 import { registerMedia } from "./media";
 import { accountRoutes } from "./routes/account";
+import { addressRoutes } from "./routes/address";
 import { cartRoutes } from "./routes/cart";
 import { catalogueRoutes } from "./routes/catalogue";
 import { seedIfEmpty, type DemoLogin } from "./seed";
@@ -100,6 +101,7 @@ export async function startShop(opts: ShopOptions): Promise<Shop> {
     accountRoutes(app, ctx);
     catalogueRoutes(app, ctx);
     cartRoutes(app, ctx);
+    addressRoutes(app, ctx);
     registerMedia(app, db);
     registerIpEcho(app);
     await serveClient(app, opts.clientDir ?? "dist");

@@ -126,3 +126,33 @@ export function addToCart(
     session_id: "",
   });
 }
+
+export const HOME_ADDRESS = {
+  address_id: "0",
+  contact_person: "Asha Verma",
+  mobile: "9876543210",
+  address: "Flat 12, Lotus Apartments, FC Road",
+  city: "Pune",
+  pin: "411004",
+  state: "Maharashtra",
+  country: "India",
+};
+
+/** Saves a new address for the customer; its id. */
+export async function saveAddress(
+  t: TestShop,
+  customerId: number | string,
+  fields: Partial<typeof HOME_ADDRESS> = {},
+): Promise<number> {
+  await t.post("/Address/PostAddress", {
+    ...HOME_ADDRESS,
+    ...fields,
+    customer_id: String(customerId),
+  });
+  const list = (await t.post("/Address/AddressList", { customer_id: String(customerId) })).body as {
+    address_id: number;
+  }[];
+  const last = list[list.length - 1];
+  if (!last) throw new Error("address not saved");
+  return last.address_id;
+}

@@ -13,6 +13,18 @@ const ADD = {
   session_id: "",
 };
 
+const ADDRESS = {
+  address_id: "0",
+  contact_person: "Asha Verma",
+  mobile: "9876543210",
+  address: "Flat 12, FC Road",
+  city: "Pune",
+  pin: "411004",
+  state: "Maharashtra",
+  country: "India",
+  customer_id: "1",
+};
+
 /** Bodies the client never sends; each must be refused with 400 and a JSON error. */
 const MALFORMED: [string, unknown][] = [
   ["/LoginCustomer/CustomerLogin", { user_name: "9876543210" }],
@@ -69,6 +81,12 @@ const MALFORMED: [string, unknown][] = [
   ["/Cart/CartProductList", { customer_id: "abc" }],
   ["/Cart/DeleteCartProduct", { tran_id: "1" }],
   ["/Cart/DeleteCartProduct", { tran_id: "x", session_id: "0" }],
+  ["/Address/AddressList", {}],
+  ["/Address/PostAddress", { ...ADDRESS, city: undefined }],
+  ["/Address/PostAddress", { ...ADDRESS, pin: null }],
+  ["/Address/PostAddress", { ...ADDRESS, state: 27 }],
+  ["/Address/PostAddress", { ...ADDRESS, address_id: "new" }],
+  ["/Address/PopAddress", { address_id: "" }],
 ];
 
 describe("malformed bodies", () => {
@@ -88,6 +106,8 @@ describe("malformed bodies", () => {
       password: "secret",
     });
     expect(signup.body).toMatchObject({ valid: false });
+    expect((await t().post("/Address/AddressList", { customer_id: "1" })).body).toEqual([]);
     expect((await t().post("/Products/PostCart", ADD)).body).toMatchObject({ valid: true });
+    expect((await t().post("/Address/PostAddress", ADDRESS)).body).toMatchObject({ valid: true });
   });
 });
