@@ -1,0 +1,7 @@
+import type { ScreenDef } from "../../app/screen";
+
+export default {
+  name: "ForgetPasswordOtpPage",
+  segment: "forget-password-otp",
+  load: () => import("./forget-password-otp.view").then((m) => m.screen),
+} satisfies ScreenDef;

@@ -1,0 +1,7 @@
+import type { ScreenDef } from "../../app/screen";
+
+export default {
+  name: "ForgetPasswordPage",
+  segment: "forget-password",
+  load: () => import("./forget-password.view").then((m) => m.screen),
+} satisfies ScreenDef;

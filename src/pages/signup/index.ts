@@ -1,0 +1,7 @@
+import type { ScreenDef } from "../../app/screen";
+
+export default {
+  name: "SignupPage",
+  segment: "signup",
+  load: () => import("./signup.view").then((m) => m.screen),
+} satisfies ScreenDef;

@@ -1,0 +1,121 @@
+import { signal } from "@preact/signals";
+import type { ScreenContext } from "../../app/screen";
+import { shown, type JsonValue } from "../../providers/api/json";
+import { isValid } from "../../providers/api/valid";
+import type { CustomerReply, IpReply, SchoolEntry } from "../../providers/login-service/records";
+
+/** The list stays up this long after the search field loses the focus, so a row can be tapped. */
+export const HIDE_DELAY_MS = 500;
+/** The server is asked once the search text has exactly this many characters. */
+const SEARCH_LENGTH = 4;
+
+/** Registers a new customer against a school found by the server-side search. */
+export class SignupPage {
+  readonly customer_id = "0";
+  readonly full_name = signal("");
+  readonly mobile = signal("");
+  readonly email = signal("");
+  readonly password = signal("");
+  /** The search field's text; sent as `school`. */
+  readonly school_name = signal("");
+  /** The picked entry's id with the JSON type the search reply gave it. */
+  readonly school_id = signal<JsonValue>("");
+  readonly ip_address = signal("");
+
+  readonly schoollist = signal<readonly SchoolEntry[]>([]);
+  readonly searchSchoolList = signal(false);
+  private cancelHide: (() => void) | undefined;
+
+  constructor(private readonly ctx: ScreenContext) {
+    const { ui, services, menu } = ctx;
+    menu.setSwipeEnabled(false);
+    // Nothing waits for the lookup: until it answers, `ip_address` goes as the empty text.
+    void ui.settle(services.login.GetIpAddress().then((reply) => this.onIpAddress(reply)));
+  }
+
+  /** Only changes made by the customer search; a pick sets the text without coming here. */
+  schoolTextChanged(text: string): void {
+    if (Array.from(text).length !== SEARCH_LENGTH) return;
+    const { ui, services } = this.ctx;
+    void ui.settle(services.login.GetSchoolList(text).then((list) => this.onSchoolList(list)));
+  }
+
+  searchFocused(): void {
+    // A hide still pending from an earlier blur must not close the list under the focused field.
+    this.stopHideTimer();
+    this.searchSchoolList.value = true;
+  }
+
+  searchBlurred(): void {
+    this.stopHideTimer();
+    this.cancelHide = this.ctx.platform.oneShot(HIDE_DELAY_MS, () => {
+      this.cancelHide = undefined;
+      this.searchSchoolList.value = false;
+    });
+  }
+
+  pick(entry: SchoolEntry): void {
+    this.stopHideTimer();
+    this.school_id.value = entry.school_id ?? "";
+    this.school_name.value = shown(entry.school_name);
+    this.searchSchoolList.value = false;
+  }
+
+  submit(): void {
+    const { ui, services } = this.ctx;
+    // Empty means no character at all; blanks are sent as typed and the server decides.
+    if (this.full_name.value === "") return ui.message("Please Fill Name");
+    if (this.mobile.value === "") return ui.message("Please Fill Mobile");
+    if (this.email.value === "") return ui.message("Please Fill Email");
+    if (this.password.value === "") return ui.message("Please Fill Password");
+    if (this.school_name.value === "") return ui.message("Please Fill School !");
+    const form = {
+      customer_id: this.customer_id,
+      school_id: this.school_id.value,
+      school_name: this.school_name.value,
+      mobile: this.mobile.value,
+      email: this.email.value,
+      password: this.password.value,
+      full_name: this.full_name.value,
+      ip_address: this.ip_address.value,
+    };
+    void ui.withLoading(() =>
+      services.login.PostRegistration(form).then((reply) => this.onRegistration(reply)),
+    );
+  }
+
+  goToLogin(): void {
+    void this.ctx.nav.root("LoginPage");
+  }
+
+  // Each reply writes only its own target, so late replies never undo a pick or a search.
+
+  private onIpAddress(reply: IpReply): void {
+    this.ip_address.value = shown(reply.ip);
+  }
+
+  private onSchoolList(list: SchoolEntry[]): void {
+    // Replies are not ordered: whichever arrives last decides the list.
+    this.schoollist.value = list;
+  }
+
+  private onRegistration(reply: CustomerReply): void {
+    const { session, services, ui, nav } = this.ctx;
+    if (!isValid(reply.valid)) return ui.message("Mobile Number Already Exists");
+    session.write("user_id", shown(reply.msg));
+    session.write("user_name", shown(reply.name));
+    session.write("school_id", shown(reply.school_id));
+    session.write("school_email", shown(reply.school_email));
+    session.write("logo", shown(reply.logo));
+    session.write("mobile", shown(reply.mobile));
+    session.write("school_name", shown(reply.school_name));
+    services.login.user_name.value = shown(reply.name);
+    services.login.mobile.value = shown(reply.mobile);
+    void nav.root("DashboardPage");
+  }
+
+  private stopHideTimer(): void {
+    this.cancelHide?.();
+    this.cancelHide = undefined;
+  }
+}
