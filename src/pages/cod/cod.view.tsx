@@ -1,0 +1,63 @@
+import { defineScreen } from "../../app/screen";
+import tick from "../../assets/tick.svg";
+import { Header } from "../../chrome/header";
+import { MapPinIcon, PhoneIcon, WalletIcon } from "../../chrome/icons";
+import { shown } from "../../providers/api/json";
+import { CodPage } from "./cod.page";
+import "./cod.css";
+
+function CodView({ screen }: { screen: CodPage }) {
+  return (
+    <>
+      <Header title="Order Summary" />
+      <main class="content confirmation">
+        <div class="confirmation-done">
+          <img src={tick} alt="" width={96} height={96} />
+          <h2>Order Placed!</h2>
+        </div>
+        <h2 class="confirmation-label">Shipping details</h2>
+        <section class="card shipping-card" aria-label="Shipping details">
+          <h3 class="shipping-name">{screen.contactPerson.value}</h3>
+          <p class="shipping-row">
+            <PhoneIcon size={18} />
+            <span>{screen.mobile.value}</span>
+          </p>
+          <p class="shipping-row">
+            <MapPinIcon size={18} />
+            <span>{screen.shippingAddress.value}</span>
+          </p>
+          <p class="shipping-row">
+            <WalletIcon size={18} />
+            <span>{screen.paymentMode.value}</span>
+          </p>
+        </section>
+        <h2 class="confirmation-label">Order Summary</h2>
+        <ul class="confirmation-items">
+          {screen.items.value.map((item, i) => (
+            <li key={i} class="card confirmation-item">
+              <img
+                src={screen.thumbnail(item)}
+                alt={shown(item.product_name)}
+                width={72}
+                height={72}
+                loading="lazy"
+              />
+              <div>
+                <h3>{shown(item.product_name)}</h3>
+                <p>Quantity ({shown(item.qty)})</p>
+                <p>₹ {shown(item.price)}</p>
+              </div>
+            </li>
+          ))}
+        </ul>
+      </main>
+      <footer class="confirmation-footer">
+        <button type="button" class="primary-button" onClick={() => screen.continueShopping()}>
+          CONTINUE SHOPPING
+        </button>
+      </footer>
+    </>
+  );
+}
+
+export const screen = defineScreen({ create: (ctx) => new CodPage(ctx), View: CodView });

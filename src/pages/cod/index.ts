@@ -1,0 +1,7 @@
+import type { ScreenDef } from "../../app/screen";
+
+export default {
+  name: "CodPage",
+  segment: "cod",
+  load: () => import("./cod.view").then((m) => m.screen),
+} satisfies ScreenDef;

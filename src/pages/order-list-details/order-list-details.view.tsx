@@ -1,0 +1,23 @@
+import { defineScreen } from "../../app/screen";
+import { FooterBand } from "../../chrome/footer-band";
+import { Header } from "../../chrome/header";
+
+/** Registered, reached by no flow: a header, an empty body and the footer band. */
+export class OrderListDetailsPage {
+  readonly title = "OrderListDetails";
+}
+
+function OrderListDetailsView({ screen }: { screen: OrderListDetailsPage }) {
+  return (
+    <>
+      <Header title={screen.title} />
+      <main class="content" />
+      <FooterBand />
+    </>
+  );
+}
+
+export const screen = defineScreen({
+  create: () => new OrderListDetailsPage(),
+  View: OrderListDetailsView,
+});

@@ -1,0 +1,22 @@
+import { signal } from "@preact/signals";
+import type { ScreenContext } from "../../app/screen";
+import { mediaUrl } from "../../providers/api/media";
+import type { OrderListEntry } from "../../providers/generate-order-service/records";
+
+/** The customer's past order lines, one card each, as the server lists them. */
+export class OrderListPage {
+  readonly OrdersList = signal<readonly OrderListEntry[]>([]);
+
+  constructor(private readonly ctx: ScreenContext) {
+    const { services, session, ui } = ctx;
+    void ui.withLoading(() =>
+      services.orders
+        .GetOrdersList(session.read("user_id"))
+        .then((list) => (this.OrdersList.value = list)),
+    );
+  }
+
+  picture(entry: OrderListEntry): string {
+    return mediaUrl(this.ctx.settings, "http", "ProductsImage", entry.image_path1);
+  }
+}

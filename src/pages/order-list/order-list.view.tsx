@@ -1,0 +1,46 @@
+import { defineScreen } from "../../app/screen";
+import { FooterBand } from "../../chrome/footer-band";
+import { Header } from "../../chrome/header";
+import { shown } from "../../providers/api/json";
+import { OrderListPage } from "./order-list.page";
+import "./order-list.css";
+
+function OrderListView({ screen }: { screen: OrderListPage }) {
+  return (
+    <>
+      <Header title="Order List" menu />
+      <main class="content">
+        <ul class="order-cards">
+          {screen.OrdersList.value.map((entry, i) => (
+            <li key={i} class="card order-card-entry">
+              <h2 class="order-status">Order Status:{shown(entry.order_status)}</h2>
+              <div class="order-entry-row">
+                <img
+                  src={screen.picture(entry)}
+                  alt={shown(entry.product_name)}
+                  width={72}
+                  height={72}
+                  loading={i < 4 ? undefined : "lazy"}
+                />
+                <div class="order-entry-text">
+                  <h3>Product Name: {shown(entry.product_name)}</h3>
+                  <p>
+                    Price: ₹ {shown(entry.price)} ({shown(entry.qty)} Qty)
+                  </p>
+                  <p>Category: {shown(entry.category)}</p>
+                  <p>Payment Mode: {shown(entry.payment_mode)}</p>
+                </div>
+              </div>
+            </li>
+          ))}
+        </ul>
+      </main>
+      <FooterBand />
+    </>
+  );
+}
+
+export const screen = defineScreen({
+  create: (ctx) => new OrderListPage(ctx),
+  View: OrderListView,
+});

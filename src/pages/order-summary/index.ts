@@ -1,0 +1,7 @@
+import type { ScreenDef } from "../../app/screen";
+
+export default {
+  name: "OrderSummaryPage",
+  segment: "order-summary",
+  load: () => import("./order-summary.view").then((m) => m.screen),
+} satisfies ScreenDef;

@@ -1,0 +1,50 @@
+import { defineScreen } from "../../app/screen";
+import placeholder from "../../assets/product-placeholder.svg";
+import { Header } from "../../chrome/header";
+import { LineEntry } from "../../chrome/line-entry";
+import { shown } from "../../providers/api/json";
+import { OrderSummaryPage } from "./order-summary.page";
+import "./order-summary.css";
+
+function OrderSummaryView({ screen }: { screen: OrderSummaryPage }) {
+  return (
+    <>
+      <Header title="Order Details" />
+      <main class="content">
+        <ul class="summary-lines">
+          {screen.items.value.map((item, i) => (
+            <li key={i} class="card summary-line">
+              <LineEntry
+                src={placeholder}
+                alt=""
+                heading={shown(item.product_name)}
+                lines={[
+                  `${shown(item.subject)} ${shown(item.category)}`,
+                  `₹ ${shown(item.price)} (${shown(item.qty)} Qty)`,
+                ]}
+              />
+            </li>
+          ))}
+        </ul>
+      </main>
+      <footer class="card summary-footer">
+        <div class="summary-row">
+          <span>( {screen.totalQty.value} Qty)</span>
+          <span class="summary-total">₹{screen.totalAmount.value}</span>
+        </div>
+        <div class="summary-row">
+          <span>Order No: {screen.orderNo.value}</span>
+          <span>{screen.date.value}</span>
+        </div>
+        <p>Name: {screen.contactPerson.value}</p>
+        <p>Mobile no: {screen.mobile.value}</p>
+        <p>Address: {screen.shippingAddress.value}</p>
+      </footer>
+    </>
+  );
+}
+
+export const screen = defineScreen({
+  create: (ctx) => new OrderSummaryPage(ctx),
+  View: OrderSummaryView,
+});

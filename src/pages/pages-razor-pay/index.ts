@@ -1,0 +1,7 @@
+import type { ScreenDef } from "../../app/screen";
+
+export default {
+  name: "PagesRazorPayPage",
+  segment: "pages-razor-pay",
+  load: () => import("./pages-razor-pay.view").then((m) => m.screen),
+} satisfies ScreenDef;

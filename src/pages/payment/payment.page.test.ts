@@ -1,0 +1,75 @@
+import { fireEvent, render, screen as view } from "@testing-library/preact";
+import { describe, expect, it } from "vitest";
+import type { ScreenParams } from "../../app/screen";
+import { FakeCheckout } from "../../platform/checkout/fake-checkout";
+import { flush } from "../../testing/fake-api";
+import { testContext } from "../../testing/test-context";
+import { PAYMENT_IMAGE, PaymentPage } from "./payment.page";
+import { screen as paymentScreen } from "./payment.view";
+
+async function paying(params: ScreenParams = {}) {
+  const t = testContext({ params });
+  const checkout = new FakeCheckout();
+  const page = new PaymentPage(t.ctx, checkout.load);
+  await page.pay();
+  return { ...t, page, checkout };
+}
+
+describe("PaymentPage", () => {
+  it("opens the checkout with its own fixed options", async () => {
+    const { checkout, ctx, api } = await paying();
+    expect(checkout.last().options).toEqual({
+      description: "Credits towards consultation",
+      image: PAYMENT_IMAGE,
+      currency: "USD",
+      key: ctx.settings.paymentKeyId,
+      amount: 500000,
+      name: "Foo",
+      prefill: { email: "foo@example.com", contact: "9000000000", name: "Foo" },
+      theme: { color: "#F37254" },
+      modal: { ondismiss: expect.any(Function) },
+    });
+    expect(api.sent).toEqual([]);
+  });
+
+  it.each<[ScreenParams, ScreenParams]>([
+    [{ tran_id: 7 }, { tran_id: 7, payment_id: "pay_Abc123Def456Gh" }],
+    [{ tran_id: "7" }, { tran_id: "7", payment_id: "pay_Abc123Def456Gh" }],
+    [{}, { payment_id: "pay_Abc123Def456Gh" }],
+  ])(
+    "a success opened with %j alerts the id and opens the confirmation with %j",
+    async (params, next) => {
+      const { checkout, platform, nav, api } = await paying(params);
+      checkout.last().succeed("pay_Abc123Def456Gh");
+      expect(platform.alerts).toEqual(["payment_id: pay_Abc123Def456Gh"]);
+      expect(nav.calls).toEqual([{ op: "root", name: "CodPage", params: next }]);
+      expect(Object.keys(nav.calls[0]!.params!)).toEqual(Object.keys(next));
+      expect(api.sent).toEqual([]);
+    },
+  );
+
+  it("a failure alerts the gateway's description and code; closing alerts dismissed first", async () => {
+    const { checkout, platform, nav } = await paying();
+    checkout.last().fail({ code: "BAD_REQUEST_ERROR", description: "Payment failed" });
+    checkout.last().dismiss();
+    expect(platform.alerts).toEqual([
+      "Payment failed (Error BAD_REQUEST_ERROR)",
+      "dismissed",
+      "Payment cancelled (Error PAYMENT_CANCELLED)",
+    ]);
+    expect(nav.calls).toEqual([]);
+  });
+
+  it("the view's one button opens the checkout", async () => {
+    const t = testContext();
+    render(paymentScreen.render(paymentScreen.create(t.ctx)));
+    expect(view.getByRole("heading", { name: "Payment" })).toBeTruthy();
+    expect(document.querySelector(".footer-band")).not.toBeNull();
+    fireEvent.click(view.getByRole("button", { name: "Pay with Razorpay" }));
+    expect(await view.findByRole("dialog", { name: "Test payment" })).toBeTruthy();
+    expect(view.getByText("USD 5000.00")).toBeTruthy();
+    fireEvent.click(view.getByRole("button", { name: "Close" }));
+    await flush();
+    expect(t.platform.alerts[0]).toBe("dismissed");
+  });
+});

@@ -1,0 +1,50 @@
+import type { AppSettings } from "../../providers/api/settings";
+
+/** The gateway's option record; the names are the gateway's. */
+export interface CheckoutOptions {
+  key: string;
+  /** In the smallest unit of the currency (paise for INR), a whole number. */
+  amount: number;
+  currency: string;
+  name: string;
+  description?: string;
+  image?: string;
+  prefill: { email?: string; contact?: string; name?: string };
+  theme: { color: string };
+  modal: { ondismiss(): void };
+}
+
+export interface CheckoutFailure {
+  code: string;
+  description: string;
+}
+
+/** The payment window: answers once, by success with the payment identifier or by failure. */
+export interface Checkout {
+  open(
+    options: CheckoutOptions,
+    onSuccess: (paymentId: string) => void,
+    onFailure: (failure: CheckoutFailure) => void,
+  ): void;
+}
+
+export type CheckoutLoader = (
+  settings: Pick<AppSettings, "checkout" | "checkoutScriptUrl">,
+) => Promise<Checkout>;
+
+/** Told to the customer when the payment window cannot be opened at all. */
+export const CHECKOUT_UNAVAILABLE =
+  "The payment window could not be opened. Please check your connection and try again.";
+
+/**
+ * The checkout the build chose; its code (and the gateway's script) is fetched only when a
+ * payment is first started, so it stays out of the first screen's bundle.
+ */
+export const loadCheckout: CheckoutLoader = async (settings) => {
+  if (settings.checkout === "razorpay") {
+    const { razorpayCheckout } = await import("./razorpay-checkout");
+    return razorpayCheckout(settings.checkoutScriptUrl);
+  }
+  const { testCheckout } = await import("./test-checkout");
+  return testCheckout;
+};

@@ -1,0 +1,92 @@
+import Big from "big.js";
+import { render } from "preact";
+import { Modal } from "../../chrome/modal";
+import type { Checkout, CheckoutFailure, CheckoutOptions } from "./checkout";
+
+const ID_LETTERS = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789";
+
+/** A new identifier in the gateway's form: "pay_" and 14 letters and digits. */
+export function newPaymentId(): string {
+  let id = "pay_";
+  while (id.length < 18) {
+    const [byte] = crypto.getRandomValues(new Uint8Array(1));
+    // 248 = 4 × 62: dropping the rest keeps every letter equally likely.
+    if (byte !== undefined && byte < 248) id += ID_LETTERS[byte % 62];
+  }
+  return id;
+}
+
+export const PAYMENT_FAILED: CheckoutFailure = {
+  code: "BAD_REQUEST_ERROR",
+  description: "Payment failed",
+};
+export const PAYMENT_CANCELLED: CheckoutFailure = {
+  code: "PAYMENT_CANCELLED",
+  description: "Payment cancelled",
+};
+
+/** The amount in whole currency units, with its sign for rupees. */
+export function shownAmount(options: Pick<CheckoutOptions, "amount" | "currency">): string {
+  const units = new Big(options.amount).div(100).toFixed(2);
+  return options.currency === "INR" ? `₹${units}` : `${options.currency} ${units}`;
+}
+
+interface DialogProps {
+  options: CheckoutOptions;
+  pay(): void;
+  fail(): void;
+  close(): void;
+}
+
+function TestPaymentDialog({ options, pay, fail, close }: DialogProps) {
+  return (
+    <Modal labelledBy="test-payment-title" class="box test-checkout" onCancel={close}>
+      <h2 id="test-payment-title" class="box-title">
+        Test payment
+      </h2>
+      <p class="box-text test-checkout-amount">{shownAmount(options)}</p>
+      <p class="box-text">{options.name}</p>
+      <div class="box-buttons">
+        <button type="button" class="text-button" onClick={close}>
+          Close
+        </button>
+        <button type="button" class="text-button" onClick={fail}>
+          Fail payment
+        </button>
+        <button type="button" class="primary-button" onClick={pay}>
+          Pay
+        </button>
+      </div>
+    </Modal>
+  );
+}
+
+/**
+ * A payment window of our own for builds without the gateway: no money moves, and the person
+ * testing chooses the outcome.
+ */
+export const testCheckout: Checkout = {
+  open(options, onSuccess, onFailure) {
+    const container = document.createElement("div");
+    document.body.append(container);
+    const finish = (answer: () => void) => {
+      render(null, container);
+      container.remove();
+      answer();
+    };
+    render(
+      <TestPaymentDialog
+        options={options}
+        pay={() => finish(() => onSuccess(newPaymentId()))}
+        fail={() => finish(() => onFailure(PAYMENT_FAILED))}
+        close={() =>
+          finish(() => {
+            options.modal.ondismiss();
+            onFailure(PAYMENT_CANCELLED);
+          })
+        }
+      />,
+      container,
+    );
+  },
+};
