@@ -57,6 +57,78 @@ const ROWS: Row[] = [
       await expect(activeScreen(page).getByTestId("cart-badge")).toHaveText("0");
     },
   },
+  {
+    screen: "sign-up opening",
+    op: "/ipecho/?format=json",
+    wants: "object",
+    before: (page) => page.goto("/").then(() => undefined),
+    act: (page) => page.getByRole("button", { name: "Sign Up" }).click(),
+    opens: true,
+  },
+  {
+    screen: "sign-up school search",
+    op: "/api/ListSchool/ListSchoolSearch",
+    wants: "array",
+    before: async (page) => {
+      await page.goto("/#/signup");
+      await page.getByPlaceholder("Search School").fill("Gre");
+    },
+    act: (page) => page.getByPlaceholder("Search School").press("e"),
+    after: async (page) => {
+      await expect(page.getByPlaceholder("Search School")).toHaveValue("Gree");
+    },
+  },
+  {
+    screen: "sign-up",
+    op: "/api/Registration/CustomerSignup",
+    wants: "object",
+    before: async (page) => {
+      await page.goto("/#/signup");
+      await page.getByPlaceholder("Name").fill("Ravi Kumar");
+      await page.getByPlaceholder("Mobile").fill("9000000001");
+      await page.getByPlaceholder("Email").fill("ravi@example.test");
+      await page.getByPlaceholder("Password").fill("pass1234");
+      await page.getByPlaceholder("Search School").fill("Any School Typed");
+    },
+    act: (page) => page.getByRole("button", { name: "Submit" }).click(),
+    after: async (page) => {
+      await expect(page.getByPlaceholder("Name")).toHaveValue("Ravi Kumar");
+    },
+  },
+  {
+    screen: "forget password",
+    op: "/api/Registration/ForgotPassword",
+    wants: "object",
+    before: async (page) => {
+      await page.goto("/#/forget-password");
+      await page.getByPlaceholder("Mobile No").fill(DEMO.mobile);
+    },
+    act: (page) => page.getByRole("button", { name: "Get Otp" }).click(),
+  },
+  {
+    screen: "one-time code",
+    op: "/api/Registration/ForgotPasswordOTP",
+    wants: "object",
+    before: async (page) => {
+      await page.goto(`/#/forget-password-otp?mobile=${DEMO.mobile}`);
+      await page.getByPlaceholder("OTP").fill("123456");
+    },
+    act: (page) => page.getByRole("button", { name: "Submit" }).click(),
+    after: async (page) => {
+      await expect(page.getByPlaceholder("OTP")).toHaveValue("123456");
+    },
+  },
+  {
+    screen: "new password",
+    op: "/api/Registration/UpdatePassword",
+    wants: "object",
+    before: async (page) => {
+      await page.goto("/#/update-password?customer_id=1");
+      await page.getByPlaceholder("password", { exact: true }).fill("newpass1");
+      await page.getByPlaceholder("Confirm Password").fill("newpass1");
+    },
+    act: (page) => page.getByRole("button", { name: "Change Password" }).click(),
+  },
 ];
 
 async function snapshot(page: Page) {
@@ -72,12 +144,16 @@ for (const row of ROWS) {
   for (const [kind, fail] of Object.entries(KINDS)) {
     test(`${row.screen}: ${row.op} ${kind}`, async ({ page }) => {
       await row.before(page);
-      await page.route(`**${row.op}`, (route) => fail(route, row.wants));
+      const matches = (url: string) => new URL(url).pathname + new URL(url).search === row.op;
+      await page.route(
+        (url) => matches(url.href),
+        (route) => fail(route, row.wants),
+      );
       const failed = page.waitForEvent("requestfailed", {
-        predicate: (r) => r.url().endsWith(row.op),
+        predicate: (r) => matches(r.url()),
         timeout: 10_000,
       });
-      const answered = page.waitForResponse((r) => r.url().endsWith(row.op), { timeout: 10_000 });
+      const answered = page.waitForResponse((r) => matches(r.url()), { timeout: 10_000 });
       const beforeState = await snapshot(page);
       // The new screen of an action that opens one counts as the state before.
       await row.act(page);
