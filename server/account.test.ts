@@ -2,21 +2,12 @@ import Database from "better-sqlite3";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { DEFAULT_DEMO } from "./app";
-import { useShop, type TestShop } from "./test-shop";
+import { readDb, useShop, type TestShop } from "./test-shop";
 
 const demo = DEFAULT_DEMO;
 
 function login(t: TestShop, user_name: string, password: string) {
   return t.post("/LoginCustomer/CustomerLogin", { user_name, password });
-}
-
-function readDb<T>(t: TestShop, sql: string, ...params: unknown[]): T | undefined {
-  const db = new Database(join(t.dir, "shop.db"), { readonly: true });
-  try {
-    return db.prepare(sql).get(...params) as T | undefined;
-  } finally {
-    db.close();
-  }
 }
 
 describe("CustomerLogin", () => {

@@ -12,6 +12,7 @@ import { accountRoutes } from "./routes/account";
 import { addressRoutes } from "./routes/address";
 import { cartRoutes } from "./routes/cart";
 import { catalogueRoutes } from "./routes/catalogue";
+import { orderRoutes } from "./routes/order";
 import { seedIfEmpty, type DemoLogin } from "./seed";
 import { serveClient } from "./static";
 import { loadCertificate } from "./tls";
@@ -102,6 +103,7 @@ export async function startShop(opts: ShopOptions): Promise<Shop> {
     catalogueRoutes(app, ctx);
     cartRoutes(app, ctx);
     addressRoutes(app, ctx);
+    orderRoutes(app, ctx);
     registerMedia(app, db);
     registerIpEcho(app);
     await serveClient(app, opts.clientDir ?? "dist");

@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import Database from "better-sqlite3";
 import { afterEach, beforeEach } from "vitest";
 import { DEFAULT_DEMO, startShop, type Shop, type ShopOptions } from "./app";
 
@@ -127,8 +128,7 @@ export function addToCart(
   });
 }
 
-export const HOME_ADDRESS = {
-  address_id: "0",
+export const SHIP_TO = {
   contact_person: "Asha Verma",
   mobile: "9876543210",
   address: "Flat 12, Lotus Apartments, FC Road",
@@ -137,6 +137,8 @@ export const HOME_ADDRESS = {
   state: "Maharashtra",
   country: "India",
 };
+
+export const HOME_ADDRESS = { address_id: "0", ...SHIP_TO };
 
 /** Saves a new address for the customer; its id. */
 export async function saveAddress(
@@ -155,4 +157,14 @@ export async function saveAddress(
   const last = list[list.length - 1];
   if (!last) throw new Error("address not saved");
   return last.address_id;
+}
+
+/** One row straight from the shop's database file, for what no reply shows. */
+export function readDb<T>(t: TestShop, sql: string, ...params: unknown[]): T | undefined {
+  const db = new Database(join(t.dir, "shop.db"), { readonly: true });
+  try {
+    return db.prepare(sql).get(...params) as T | undefined;
+  } finally {
+    db.close();
+  }
 }

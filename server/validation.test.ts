@@ -25,6 +25,16 @@ const ADDRESS = {
   customer_id: "1",
 };
 
+const ORDER = {
+  tran_id: 0,
+  customer_id: "1",
+  total_items: 1,
+  total_qty: 1,
+  total_price: 490,
+  address_id: 1,
+  session_id: "",
+};
+
 /** Bodies the client never sends; each must be refused with 400 and a JSON error. */
 const MALFORMED: [string, unknown][] = [
   ["/LoginCustomer/CustomerLogin", { user_name: "9876543210" }],
@@ -87,6 +97,14 @@ const MALFORMED: [string, unknown][] = [
   ["/Address/PostAddress", { ...ADDRESS, state: 27 }],
   ["/Address/PostAddress", { ...ADDRESS, address_id: "new" }],
   ["/Address/PopAddress", { address_id: "" }],
+  ["/GenerateOrder/PostGenerateOrder", { ...ORDER, total_price: null }],
+  ["/GenerateOrder/PostGenerateOrder", { ...ORDER, address_id: "home" }],
+  ["/GenerateOrder/PostGenerateOrder", { ...ORDER, total_qty: undefined }],
+  ["/GenerateOrder/UpdatePayment", { tran_id: 1 }],
+  ["/GenerateOrder/UpdatePayment", { tran_id: "1", tracking_id: 12345 }],
+  ["/GenerateOrder/PreviewGenerateOrderMain", { tran_id: "QV-000001" }],
+  ["/GenerateOrder/PreviewGenerateOrderItems", {}],
+  ["/GenerateOrder/OrdersList", { customer_id: [1] }],
 ];
 
 describe("malformed bodies", () => {
@@ -109,5 +127,7 @@ describe("malformed bodies", () => {
     expect((await t().post("/Address/AddressList", { customer_id: "1" })).body).toEqual([]);
     expect((await t().post("/Products/PostCart", ADD)).body).toMatchObject({ valid: true });
     expect((await t().post("/Address/PostAddress", ADDRESS)).body).toMatchObject({ valid: true });
+    const order = await t().post("/GenerateOrder/PostGenerateOrder", ORDER);
+    expect(order.body).toMatchObject({ valid: true, tran_id: 1 });
   });
 });
