@@ -1,0 +1,44 @@
+import { defineScreen } from "../../app/screen";
+import { TextField } from "../../chrome/fields";
+import { Header } from "../../chrome/header";
+import { ADDRESS_FIELDS, AddNewAddressPage } from "./add-new-address.page";
+import "./add-new-address.css";
+
+function AddNewAddressView({ screen }: { screen: AddNewAddressPage }) {
+  return (
+    <>
+      <Header title="Add New Address" />
+      <form
+        class="new-address-form"
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          screen.submit();
+        }}
+      >
+        <main class="content new-address-fields">
+          {ADDRESS_FIELDS.map((field) => (
+            <TextField
+              key={field.key}
+              label={field.label}
+              placeholder={field.label}
+              value={screen.values[field.key]}
+              inputMode={field.numeric ? "numeric" : undefined}
+              autoComplete={field.autoComplete}
+            />
+          ))}
+        </main>
+        <footer class="new-address-footer">
+          <button type="submit" class="primary-button">
+            Submit
+          </button>
+        </footer>
+      </form>
+    </>
+  );
+}
+
+export const screen = defineScreen({
+  create: (ctx) => new AddNewAddressPage(ctx),
+  View: AddNewAddressView,
+});

@@ -1,0 +1,7 @@
+import type { ScreenDef } from "../../app/screen";
+
+export default {
+  name: "AddNewAddressPage",
+  segment: "add-new-address",
+  load: () => import("./add-new-address.view").then((m) => m.screen),
+} satisfies ScreenDef;

@@ -1,0 +1,107 @@
+import { fireEvent, render, screen as view, within } from "@testing-library/preact";
+import { describe, expect, it } from "vitest";
+import type { JsonValue } from "../../providers/api/json";
+import { flush } from "../../testing/fake-api";
+import { testContext } from "../../testing/test-context";
+import { AddressListPage } from "./address-list.page";
+import { screen as listScreen } from "./address-list.view";
+
+const LIST = "/Address/AddressList";
+const REMOVE = "/Address/PopAddress";
+
+const HOME = {
+  address_id: 4,
+  contact_person: "Asha Verma",
+  mobile: "9876543210",
+  address: "12 MG Road",
+  city: "Bengaluru",
+  pin: "560001",
+  state: "Karnataka",
+  country: "India",
+};
+const OFFICE = { ...HOME, address_id: 9, contact_person: "Ravi Verma", pin: 560002 };
+
+function openView(answer = true) {
+  const t = testContext({ session: { user_id: "17" } });
+  t.platform.confirmAnswer = answer;
+  const page = listScreen.create(t.ctx) as AddressListPage;
+  render(listScreen.render(page));
+  return { ...t, page };
+}
+
+function removeSecond() {
+  const second = within(view.getAllByRole("listitem")[1]!);
+  fireEvent.click(second.getByRole("button", { name: "Remove" }));
+}
+
+describe("AddressListPage", () => {
+  it("lists the addresses in the entry layout, under the hint", async () => {
+    const { api } = openView();
+    expect(api.only(LIST).json).toBe('{"customer_id":"17"}');
+    await api.only(LIST).reply([HOME, OFFICE]);
+    expect(view.getByText("Slide left to remove product")).toBeTruthy();
+    const entries = view.getAllByRole("listitem");
+    expect(entries).toHaveLength(2);
+    const second = within(entries[1]!);
+    for (const text of [
+      "Ravi Verma",
+      "9876543210",
+      "12 MG Road Bengaluru",
+      "560002 Karnataka India",
+    ]) {
+      expect(second.getByText(text)).toBeTruthy();
+    }
+    expect(within(entries[0]!).getByText("Asha Verma")).toBeTruthy();
+  });
+
+  it("an empty book shows only the hint and the footer band", async () => {
+    const { api } = openView();
+    await api.only(LIST).reply([]);
+    expect(view.getByText("Slide left to remove product")).toBeTruthy();
+    expect(view.queryAllByRole("listitem")).toHaveLength(0);
+    expect(view.getByText(/2020/)).toBeTruthy();
+  });
+
+  it("Cancel in the prompt sends nothing", async () => {
+    const { api, platform, page } = openView(false);
+    await api.only(LIST).reply([HOME, OFFICE]);
+    removeSecond();
+    await flush();
+    expect(platform.prompts).toEqual(["Do you want to delete"]);
+    expect(api.to(REMOVE)).toHaveLength(0);
+    expect(api.to(LIST)).toHaveLength(1);
+    expect(page.addresses.value).toHaveLength(2);
+  });
+
+  it.each<[string, JsonValue]>([
+    ["accepted", { valid: true }],
+    ["refused", { valid: false, msg: "Address in use" }],
+    ["unreadable", {}],
+  ])("a removal the server %s reloads the list and ends the overlay", async (_case, reply) => {
+    const { api, ui } = openView();
+    await api.only(LIST).reply([HOME, OFFICE]);
+    removeSecond();
+    expect(ui.loading.value).toBe(true);
+    expect(api.only(REMOVE).json).toBe('{"address_id":9}');
+    await api.only(REMOVE).reply(reply);
+    expect(ui.loading.value).toBe(false);
+    expect(api.to(LIST)).toHaveLength(2);
+    await api.last(LIST).reply([HOME]);
+    expect(view.getAllByRole("listitem")).toHaveLength(1);
+    expect(ui.messages.value).toEqual([]);
+  });
+
+  it.each(["network", "status", "not-json", "timeout"] as const)(
+    "a %s failure of the removal ends the overlay and leaves the list",
+    async (kind) => {
+      const { api, ui, page } = openView();
+      await api.only(LIST).reply([HOME, OFFICE]);
+      removeSecond();
+      await api.only(REMOVE).fail(kind);
+      expect(ui.loading.value).toBe(false);
+      expect(api.to(LIST)).toHaveLength(1);
+      expect(page.addresses.value).toEqual([HOME, OFFICE]);
+      expect(ui.messages.value).toEqual([]);
+    },
+  );
+});

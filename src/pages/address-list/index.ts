@@ -1,0 +1,7 @@
+import type { ScreenDef } from "../../app/screen";
+
+export default {
+  name: "AddressListPage",
+  segment: "address-list",
+  load: () => import("./address-list.view").then((m) => m.screen),
+} satisfies ScreenDef;

@@ -1,0 +1,68 @@
+import { signal } from "@preact/signals";
+import type { ScreenContext } from "../../app/screen";
+import { plainNumber, sumDecimals } from "../../providers/api/decimal";
+import { mediaUrl } from "../../providers/api/media";
+import { isRemovalAccepted } from "../../providers/api/valid";
+import type { StatusReply } from "../../providers/login-service/records";
+import type { CartLine } from "../../providers/cart-service/records";
+
+/** The server's cart: its lines, their value, removal of a line and the way to checkout. */
+export class CartPage {
+  readonly lines = signal<readonly CartLine[]>([]);
+  /** Sum of the lines' `amount` as a plain number; courier charges are the order review's. */
+  readonly cartValue = signal("0");
+  readonly hintShown = signal(false);
+  readonly emptyShown = signal(false);
+  private readonly user_id: string | undefined;
+
+  constructor(private readonly ctx: ScreenContext) {
+    this.user_id = ctx.session.read("user_id");
+    this.load();
+  }
+
+  pictureUrl(line: CartLine): string {
+    return mediaUrl(this.ctx.settings, "https", "ProductsImage", line.image_path1);
+  }
+
+  /** Asks for the confirmation; only "Yes" sends the removal. */
+  async remove(line: CartLine): Promise<void> {
+    const { ui, services } = this.ctx;
+    const yes = await ui.confirm({
+      title: "Warning",
+      message: "Do you really want to remove this product?",
+      no: "No",
+      yes: "Yes",
+    });
+    if (!yes) return;
+    await ui.settle(services.cart.DeleteCartProduct(line.tran_id).then((r) => this.onRemoved(r)));
+  }
+
+  continueShopping(): void {
+    void this.ctx.nav.root("DashboardPage");
+  }
+
+  checkout(): void {
+    // Counts what the last reply held; before the first reply that is nothing.
+    if (this.lines.value.length === 0) return this.ctx.ui.message("Please add product");
+    void this.ctx.nav.push("AddressDetailsPage");
+  }
+
+  private load(): void {
+    const { ui, services } = this.ctx;
+    void ui.settle(services.cart.CartProductList(this.user_id).then((l) => this.onList(l)));
+  }
+
+  private onList(lines: CartLine[]): void {
+    this.lines.value = lines;
+    this.cartValue.value = plainNumber(sumDecimals(lines.map((line) => line.amount)));
+    this.hintShown.value = lines.length > 0;
+    this.emptyShown.value = lines.length === 0;
+  }
+
+  private onRemoved(reply: StatusReply): void {
+    // The removal takes any answer but a plainly negative one as done.
+    if (!isRemovalAccepted(reply.valid)) return;
+    this.load();
+    this.ctx.ui.message("Cart product remove");
+  }
+}

@@ -1,0 +1,55 @@
+import { defineScreen } from "../../app/screen";
+import emptyCart from "../../assets/empty-cart.svg";
+import { Header } from "../../chrome/header";
+import { LineEntry } from "../../chrome/line-entry";
+import { SlideRow } from "../../chrome/slide-row";
+import { shown } from "../../providers/api/json";
+import { CartPage } from "./cart.page";
+import "./cart.css";
+
+function CartView({ screen }: { screen: CartPage }) {
+  return (
+    <>
+      <Header title="Cart" menu />
+      <main class="content cart-content">
+        <section class="card">
+          <p class="cart-value">Cart Value : ₹{screen.cartValue.value}</p>
+        </section>
+        {screen.hintShown.value && <p class="cart-hint">Slide left to remove product</p>}
+        {screen.emptyShown.value && (
+          <section class="cart-empty">
+            <img src={emptyCart} alt="Empty cart" width={200} height={160} />
+            <h2>Your cart is empty</h2>
+          </section>
+        )}
+        <ul class="cart-lines">
+          {screen.lines.value.map((line, i) => (
+            <li key={`${i}-${shown(line.tran_id)}`}>
+              <SlideRow onRemove={() => void screen.remove(line)}>
+                <LineEntry
+                  src={screen.pictureUrl(line)}
+                  alt={shown(line.product_name)}
+                  heading={shown(line.product_name)}
+                  lines={[
+                    `${shown(line.subject)} ${shown(line.category)}`,
+                    `₹ ${shown(line.price)} (${shown(line.qty)} Qty)`,
+                  ]}
+                />
+              </SlideRow>
+            </li>
+          ))}
+        </ul>
+      </main>
+      <footer class="cart-footer">
+        <button type="button" class="secondary-button" onClick={() => screen.continueShopping()}>
+          CONTINUE SHOPPING
+        </button>
+        <button type="button" class="primary-button" onClick={() => screen.checkout()}>
+          PROCEED TO CHECKOUT
+        </button>
+      </footer>
+    </>
+  );
+}
+
+export const screen = defineScreen({ create: (ctx) => new CartPage(ctx), View: CartView });

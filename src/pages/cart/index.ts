@@ -1,0 +1,7 @@
+import type { ScreenDef } from "../../app/screen";
+
+export default {
+  name: "CartPage",
+  segment: "cart",
+  load: () => import("./cart.view").then((m) => m.screen),
+} satisfies ScreenDef;
