@@ -65,7 +65,8 @@ export class FakeShopApi implements ShopApi {
         json: body === undefined ? undefined : JSON.stringify(body),
         shape,
         reply: (value) => {
-          const fits = shape === "array" ? Array.isArray(value) : isObject(value);
+          const fits =
+            shape === "any" || (shape === "array" ? Array.isArray(value) : isObject(value));
           if (fits) resolve(value as ReplyOf<S>);
           else this.reject(reject, new ShopRequestError("shape", path, 200));
           return settle();

@@ -88,3 +88,12 @@ describe("the request form", () => {
     }
   });
 });
+
+it("takes any JSON for a reply that is not read, but still not a body that is not JSON", async () => {
+  const { api } = apiWith(async () => new Response("true"));
+  await expect(api.post("/Address/PopAddress", {}, "any")).resolves.toBe(true);
+  const { api: broken } = apiWith(async () => new Response("ok"));
+  await expect(broken.post("/Address/PopAddress", {}, "any")).rejects.toBeInstanceOf(
+    ShopRequestError,
+  );
+});

@@ -2,10 +2,15 @@ import { ShopRequestError, type FailureNotifier } from "./errors";
 import { isJsonObject, type JsonObject, type JsonValue } from "./json";
 import type { AppSettings } from "./settings";
 
-export type ReplyShape = "object" | "array";
+/** What a reply must be; "any" for a reply that is not read, which only has to be JSON. */
+export type ReplyShape = "object" | "array" | "any";
 /** A request body: fields in the operation's order; undefined values are left out by JSON. */
 export type RequestBody = Record<string, JsonValue | undefined>;
-export type ReplyOf<S extends ReplyShape> = S extends "array" ? JsonValue[] : JsonObject;
+export type ReplyOf<S extends ReplyShape> = S extends "array"
+  ? JsonValue[]
+  : S extends "object"
+    ? JsonObject
+    : JsonValue;
 
 /** The one request form every operation uses. */
 export interface ShopApi {
@@ -81,7 +86,8 @@ export class FetchShopApi implements ShopApi {
       } catch {
         throw new ShopRequestError("not-json", path, response.status);
       }
-      const fits = shape === "array" ? Array.isArray(value) : isJsonObject(value);
+      const fits =
+        shape === "any" || (shape === "array" ? Array.isArray(value) : isJsonObject(value));
       if (!fits) throw new ShopRequestError("shape", path, response.status);
       return value as ReplyOf<S>;
     } finally {

@@ -97,9 +97,9 @@ export class CartServiceProvider {
     );
   }
 
-  /** The reply is not read by the caller; any object counts as done. */
-  PostDeleteAddress(address_id: JsonValue | undefined): Promise<StatusReply> {
-    return this.api.post("/Address/PopAddress", { address_id }, "object");
+  /** The reply is not read: any JSON counts as done. */
+  PostDeleteAddress(address_id: JsonValue | undefined): Promise<JsonValue> {
+    return this.api.post("/Address/PopAddress", { address_id }, "any");
   }
 
   PostUpdatePaymentID(tran_id: JsonValue | undefined, tracking_id: string): Promise<StatusReply> {
