@@ -1,8 +1,20 @@
 import type { Page, Route } from "@playwright/test";
-import { activeScreen, DEMO, expect, loginAsDemo, test } from "./fixtures";
+import {
+  ADDRESS,
+  activeScreen,
+  DEMO,
+  expect,
+  loginAsDemo,
+  seedDemo,
+  seedOrder,
+  test,
+} from "./fixtures";
 
 /** How a request can fail on a bad network or a broken server. */
-const KINDS: Record<string, (route: Route, wants: "object" | "array") => Promise<void> | void> = {
+const KINDS: Record<
+  string,
+  (route: Route, wants: "object" | "array" | "any") => Promise<void> | void
+> = {
   refused: (route) => route.abort("connectionrefused"),
   aborted: (route) => route.abort("connectionaborted"),
   "status 500": (route) => route.fulfill({ status: 500, body: '{"valid":true}' }),
@@ -17,7 +29,7 @@ const KINDS: Record<string, (route: Route, wants: "object" | "array") => Promise
 interface Row {
   screen: string;
   op: string;
-  wants: "object" | "array";
+  wants: "object" | "array" | "any";
   /** Brings the client to the moment just before the action. */
   before(page: Page): Promise<void>;
   /** What the customer does that sends the request. */
@@ -129,7 +141,200 @@ const ROWS: Row[] = [
     },
     act: (page) => page.getByRole("button", { name: "Change Password" }).click(),
   },
+  {
+    screen: "cart opening",
+    op: "/api/Cart/CartProductList",
+    wants: "array",
+    before: async (page) => {
+      await loginAsDemo(page);
+      await seedDemo(page.request, { sets: 2 });
+    },
+    act: (page) => activeScreen(page).getByRole("button", { name: /^Cart/ }).click(),
+    opens: true,
+  },
+  {
+    screen: "cart removal",
+    op: "/api/Cart/DeleteCartProduct",
+    wants: "object",
+    before: async (page) => {
+      await seedDemo(page.request, { sets: 2 });
+      await loginAsDemo(page);
+      await page.goto("/#/cart");
+      await expect(activeScreen(page).getByRole("listitem")).toHaveCount(2);
+      await activeScreen(page).getByRole("button", { name: "Remove" }).first().focus();
+      await activeScreen(page).getByRole("button", { name: "Remove" }).first().click();
+    },
+    act: (page) => page.getByRole("alertdialog").getByRole("button", { name: "Yes" }).click(),
+    after: async (page) => {
+      await expect(activeScreen(page).getByRole("listitem")).toHaveCount(2);
+      await expect(activeScreen(page).getByText("Cart Value : ₹570.5")).toBeVisible();
+    },
+  },
+  {
+    screen: "address book opening",
+    op: "/api/Address/AddressList",
+    wants: "array",
+    before: async (page) => {
+      await seedDemo(page.request, { address: true });
+      await loginAsDemo(page);
+      await page.getByRole("button", { name: "Menu" }).click();
+    },
+    act: (page) => page.getByRole("button", { name: "Address List" }).click(),
+    opens: true,
+  },
+  {
+    screen: "address removal",
+    op: "/api/Address/PopAddress",
+    wants: "any",
+    before: async (page) => {
+      await seedDemo(page.request, { address: true });
+      await loginAsDemo(page);
+      await page.goto("/#/address-list");
+      await expect(activeScreen(page).getByText(ADDRESS.mobile)).toBeVisible();
+      page.once("dialog", (dialog) => void dialog.accept());
+      await activeScreen(page).getByRole("button", { name: "Remove" }).first().focus();
+    },
+    act: (page) => activeScreen(page).getByRole("button", { name: "Remove" }).first().click(),
+    after: async (page) => {
+      await expect(activeScreen(page).getByText(ADDRESS.mobile)).toBeVisible();
+    },
+  },
+  {
+    screen: "delivery address opening",
+    op: "/api/Address/AddressList",
+    wants: "array",
+    before: async (page) => {
+      await seedDemo(page.request, { sets: 1 });
+      await loginAsDemo(page);
+      await page.goto("/#/cart");
+      await expect(activeScreen(page).getByRole("listitem")).toHaveCount(1);
+    },
+    act: (page) => activeScreen(page).getByRole("button", { name: "PROCEED TO CHECKOUT" }).click(),
+    opens: true,
+  },
+  {
+    screen: "new address",
+    op: "/api/Address/PostAddress",
+    wants: "object",
+    before: async (page) => {
+      await loginAsDemo(page);
+      await page.goto("/#/add-new-address");
+      const form = activeScreen(page);
+      for (const [label, value] of [
+        ["Name", ADDRESS.contact_person],
+        ["Mobile Number", ADDRESS.mobile],
+        ["Address", ADDRESS.address],
+        ["City", ADDRESS.city],
+        ["Pin", ADDRESS.pin],
+        ["State", ADDRESS.state],
+        ["Country", ADDRESS.country],
+      ]) {
+        await form.getByLabel(label!, { exact: true }).fill(value!);
+      }
+    },
+    act: (page) => activeScreen(page).getByRole("button", { name: "Submit" }).click(),
+    after: async (page) => {
+      await expect(activeScreen(page).getByLabel("City", { exact: true })).toHaveValue(
+        ADDRESS.city,
+      );
+    },
+  },
+  ...orderRows(),
+  {
+    screen: "order list",
+    op: "/api/GenerateOrder/OrdersList",
+    wants: "array",
+    before: async (page) => {
+      await loginAsDemo(page);
+      await page.getByRole("button", { name: "Menu" }).click();
+    },
+    act: (page) => page.getByRole("button", { name: "My Orders" }).click(),
+    opens: true,
+  },
+  ...["PreviewGenerateOrderMain", "PreviewGenerateOrderItems"].map((op): Row => ({
+    screen: "order confirmation",
+    op: `/api/GenerateOrder/${op}`,
+    wants: op.endsWith("Items") ? "array" : "object",
+    before: async (page) => {
+      tranIds.set(page, await seedOrder(page.request));
+      await loginAsDemo(page);
+    },
+    act: async (page) => {
+      const link = `#/cod?tran_id=${String(tranIds.get(page))}&payment_id=pay_X`;
+      await page.evaluate((hash) => (location.hash = hash), link);
+    },
+    opens: true,
+  })),
 ];
+
+const alertsOf = new WeakMap<Page, string[]>();
+const tranIds = new WeakMap<Page, unknown>();
+
+/** The order review: its cart reply, the order and the payment report after the test checkout. */
+function orderRows(): Row[] {
+  const review = async (page: Page) => {
+    await seedDemo(page.request, { sets: 2, address: true });
+    await loginAsDemo(page);
+    await page.goto("/#/address-details");
+    await activeScreen(page).getByText(ADDRESS.mobile).click();
+    await expect(activeScreen(page).getByRole("heading", { name: "Order Details" })).toBeVisible();
+    await expect(activeScreen(page).getByText("₹610.5")).toBeVisible();
+  };
+  const keepsTotals = async (page: Page) => {
+    await expect(activeScreen(page).getByText("₹610.5")).toBeVisible();
+  };
+  return [
+    {
+      screen: "order review opening",
+      op: "/api/Cart/CartProductList",
+      wants: "array",
+      before: async (page) => {
+        await seedDemo(page.request, { sets: 2, address: true });
+        await loginAsDemo(page);
+        await page.goto("/#/address-details");
+        await expect(activeScreen(page).getByText(ADDRESS.mobile)).toBeVisible();
+      },
+      act: (page) => activeScreen(page).getByText(ADDRESS.mobile).click(),
+      opens: true,
+    },
+    {
+      screen: "pay now",
+      op: "/api/GenerateOrder/PostGenerateOrder",
+      wants: "object",
+      before: review,
+      act: (page) => activeScreen(page).getByRole("button", { name: "PAY NOW" }).click(),
+      after: async (page) => {
+        await keepsTotals(page);
+        await expect(page.getByRole("dialog", { name: "Test payment" })).toHaveCount(0);
+      },
+    },
+    {
+      screen: "payment report",
+      op: "/api/GenerateOrder/UpdatePayment",
+      wants: "object",
+      before: async (page) => {
+        await review(page);
+        await activeScreen(page).getByRole("button", { name: "PAY NOW" }).click();
+        await expect(page.getByRole("heading", { name: "Test payment" })).toBeVisible();
+        const seen: string[] = [];
+        page.on("dialog", (dialog) => {
+          seen.push(dialog.message());
+          void dialog.accept();
+        });
+        alertsOf.set(page, seen);
+      },
+      act: (page) => page.getByRole("button", { name: "Pay", exact: true }).click(),
+      after: async (page) => {
+        await keepsTotals(page);
+        const seen = alertsOf.get(page) ?? [];
+        await expect.poll(() => seen.length).toBe(1);
+        expect(seen[0]).toMatch(
+          /^Your Payment details is not updated in our server please note this payment id and inform to the admin\. Your Payment ID is pay_[A-Za-z0-9]{14} and order ID is \d+\.$/,
+        );
+      },
+    },
+  ];
+}
 
 async function snapshot(page: Page) {
   return page.evaluate(() => ({
@@ -142,6 +347,8 @@ async function snapshot(page: Page) {
 
 for (const row of ROWS) {
   for (const [kind, fail] of Object.entries(KINDS)) {
+    // A reply that is not read has no wrong shape.
+    if (kind === "wrong shape" && row.wants === "any") continue;
     test(`${row.screen}: ${row.op} ${kind}`, async ({ page }) => {
       await row.before(page);
       const matches = (url: string) => new URL(url).pathname + new URL(url).search === row.op;

@@ -42,3 +42,67 @@ export async function loginAsDemo(page: Page): Promise<void> {
 export function activeScreen(page: Page) {
   return page.locator("section.screen:not([hidden])");
 }
+
+/** The seed's two Class 1 book sets of the demo school: 450.00 (courier 40.00) and 120.50. */
+export const SETS = [
+  { product_id: 1, price: "450.00", courier_charges: "40.00" },
+  { product_id: 2, price: "120.50", courier_charges: "0.00" },
+];
+
+export const ADDRESS = {
+  contact_person: "Asha Verma",
+  mobile: "9123456780",
+  address: "12 MG Road",
+  city: "Pune",
+  pin: "411001",
+  state: "Maharashtra",
+  country: "India",
+};
+
+type Request = Page["request"];
+
+async function shopPost(request: Request, path: string, data: object): Promise<unknown> {
+  const reply = await request.post(`/api${path}`, { data });
+  expect(reply.ok()).toBe(true);
+  return reply.json();
+}
+
+/** Straight through the shop's API: the demo customer's id, with what a test needs in place. */
+export async function seedDemo(
+  request: Request,
+  want: { sets?: number; address?: boolean } = {},
+): Promise<string> {
+  const login = (await shopPost(request, "/LoginCustomer/CustomerLogin", {
+    user_name: DEMO.mobile,
+    password: DEMO.password,
+  })) as { msg: unknown };
+  const customer_id = String(login.msg);
+  for (const set of SETS.slice(0, want.sets ?? 0)) {
+    const line = { tran_id: 0, customer_id, qty: 1, amount: set.price, session_id: "", ...set };
+    expect(await shopPost(request, "/Products/PostCart", line)).toMatchObject({ valid: true });
+  }
+  if (want.address) {
+    const saved = { address_id: "0", ...ADDRESS, customer_id };
+    expect(await shopPost(request, "/Address/PostAddress", saved)).toMatchObject({ valid: true });
+  }
+  return customer_id;
+}
+
+/** A generated order of the demo customer (one set, one address); its `tran_id`. */
+export async function seedOrder(request: Request): Promise<unknown> {
+  const customer_id = await seedDemo(request, { sets: 1, address: true });
+  const addresses = (await shopPost(request, "/Address/AddressList", { customer_id })) as {
+    address_id: unknown;
+  }[];
+  const order = (await shopPost(request, "/GenerateOrder/PostGenerateOrder", {
+    tran_id: 0,
+    customer_id,
+    total_items: 1,
+    total_qty: 1,
+    total_price: 490,
+    address_id: addresses[0]?.address_id,
+    session_id: "",
+  })) as { valid: unknown; tran_id: unknown };
+  expect(order.valid).toBe(true);
+  return order.tran_id;
+}
