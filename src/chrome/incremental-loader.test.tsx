@@ -1,0 +1,34 @@
+import { act, fireEvent, render, screen } from "@testing-library/preact";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { IncrementalLoader } from "./incremental-loader";
+
+function deferred() {
+  let resolve!: () => void;
+  const promise = new Promise<void>((res) => (resolve = res));
+  return { promise, resolve };
+}
+
+describe("IncrementalLoader without IntersectionObserver", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("fires when in reach, not again while busy, and again on the next scroll once complete", async () => {
+    vi.stubGlobal("IntersectionObserver", undefined);
+    const loads: ReturnType<typeof deferred>[] = [];
+    const onLoad = vi.fn(() => {
+      const d = deferred();
+      loads.push(d);
+      return d.promise;
+    });
+    render(<IncrementalLoader onLoad={onLoad} />);
+    expect(onLoad).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole("status").textContent).toBe("Loading more data...");
+    fireEvent.scroll(window);
+    expect(onLoad).toHaveBeenCalledTimes(1);
+
+    await act(async () => loads[0]!.resolve());
+    expect(screen.queryByRole("status")).toBeNull();
+    fireEvent.scroll(window);
+    expect(onLoad).toHaveBeenCalledTimes(2);
+    await act(async () => loads[1]!.resolve());
+  });
+});

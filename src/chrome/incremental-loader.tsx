@@ -1,0 +1,82 @@
+import { useEffect, useRef, useState } from "preact/hooks";
+import "./incremental-loader.css";
+
+interface IncrementalLoaderProps {
+  /** Starts one load; the loader is busy, and does not fire again, until the promise settles. */
+  onLoad(): Promise<unknown>;
+  /** How far below the visible part of the list the loader already counts as reached. */
+  reach?: number;
+}
+
+/**
+ * Stands below the last row of a list and asks for more when the customer scrolls it into reach.
+ * It is never switched off: after each load it waits for the end of the list to be reached again.
+ */
+export function IncrementalLoader({ onLoad, reach = 150 }: IncrementalLoaderProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [busy, setBusy] = useState(false);
+  const state = useRef({ busy: false, onLoad });
+  state.current.onLoad = onLoad;
+
+  useEffect(() => {
+    const sentinel = ref.current;
+    if (!sentinel) return;
+    const fire = () => {
+      const s = state.current;
+      if (s.busy) return;
+      s.busy = true;
+      setBusy(true);
+      let load: Promise<unknown>;
+      try {
+        load = Promise.resolve(s.onLoad());
+      } catch (error) {
+        load = Promise.reject(error);
+      }
+      // Whatever happened to the load, the loader is ready again; errors still surface.
+      void load.finally(() => {
+        s.busy = false;
+        setBusy(false);
+      });
+    };
+    const root = scrollContainer(sentinel);
+    if (typeof IntersectionObserver === "function") {
+      const observer = new IntersectionObserver(
+        (entries) => {
+          if (entries.some((entry) => entry.isIntersecting)) fire();
+        },
+        { root, rootMargin: `0px 0px ${reach}px 0px` },
+      );
+      observer.observe(sentinel);
+      return () => observer.disconnect();
+    }
+    // Older engines: measure on every scroll of the list's container.
+    const target: EventTarget = root ?? window;
+    const check = () => {
+      const bottom = root ? root.getBoundingClientRect().bottom : window.innerHeight;
+      if (sentinel.getBoundingClientRect().top <= bottom + reach) fire();
+    };
+    target.addEventListener("scroll", check, { passive: true });
+    check();
+    return () => target.removeEventListener("scroll", check);
+  }, [reach]);
+
+  return (
+    <div ref={ref} class="incremental-loader" data-testid="incremental-loader">
+      {busy && (
+        <div class="incremental-loader-busy" role="status">
+          <span class="spinner dark" aria-hidden="true" />
+          <span>Loading more data...</span>
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The nearest ancestor that scrolls vertically; null means the page itself. */
+function scrollContainer(element: Element): Element | null {
+  for (let node = element.parentElement; node; node = node.parentElement) {
+    const overflow = getComputedStyle(node).overflowY;
+    if (overflow === "auto" || overflow === "scroll") return node;
+  }
+  return null;
+}

@@ -1,0 +1,68 @@
+import type { ComponentChildren } from "preact";
+import { AddToCartIcon } from "./icons";
+import type { PictureView } from "./ui";
+import "./product-card.css";
+
+export interface ProductCardProps {
+  /** The picture's complete address. */
+  picture: string;
+  name: string;
+  subject: string;
+  category: string;
+  /** Shown after the rupee sign exactly as given. */
+  price: string;
+  onPicture(picture: PictureView): void;
+  /** At the end of the row: the card's one action. */
+  end: ComponentChildren;
+  /** Below the row. */
+  children?: ComponentChildren;
+  /** Rows further down the list load their picture when they come near. */
+  lazy?: boolean;
+  /** A card of its own, or a row inside a card that holds several. */
+  framed?: boolean;
+}
+
+/** One product of a list: thumbnail, name, subject and category, price, and an action. */
+export function ProductCard(props: ProductCardProps) {
+  const { picture, name, subject, category, price, onPicture, end, children } = props;
+  return (
+    <article class={props.framed === false ? "product-card" : "product-card card"}>
+      <div class="product-row">
+        <button
+          type="button"
+          class="product-thumb"
+          aria-label={`Picture of ${name}`}
+          onClick={() => onPicture({ src: picture, alt: name })}
+        >
+          <img
+            src={picture}
+            alt={name}
+            width={72}
+            height={72}
+            loading={props.lazy ? "lazy" : undefined}
+            decoding="async"
+          />
+        </button>
+        <div class="product-text">
+          <h2 class="product-name">{name}</h2>
+          <p class="product-kind">
+            {subject}
+            {category}
+          </p>
+          <p class="product-price">₹{price}</p>
+        </div>
+        <div class="product-end">{end}</div>
+      </div>
+      {children}
+    </article>
+  );
+}
+
+/** The add-to-cart control: a cart icon in a framed box. */
+export function AddToCartButton({ onAdd }: { onAdd(): void }) {
+  return (
+    <button type="button" class="icon-button framed-cart" aria-label="Add to cart" onClick={onAdd}>
+      <AddToCartIcon />
+    </button>
+  );
+}

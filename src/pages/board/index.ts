@@ -1,0 +1,7 @@
+import type { ScreenDef } from "../../app/screen";
+
+export default {
+  name: "BoardPage",
+  segment: "board",
+  load: () => import("./board.view").then((m) => m.screen),
+} satisfies ScreenDef;

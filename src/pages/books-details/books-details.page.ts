@@ -1,0 +1,63 @@
+import { signal } from "@preact/signals";
+import type { ScreenContext } from "../../app/screen";
+import type { JsonValue } from "../../providers/api/json";
+import { isValid } from "../../providers/api/valid";
+import type { StatusReply } from "../../providers/login-service/records";
+import type { ProductEntry } from "../../providers/product-service-list/records";
+
+export const ADDED_MESSAGE = "Product Add to Cart Successfully";
+
+/** One book set, and the one place a set goes into the cart. */
+export class BooksDetailsPage {
+  readonly user_id: string | undefined;
+  readonly product_id: string | undefined;
+  // Empty texts until the details arrive; then the reply's values as received.
+  readonly product_name = signal<JsonValue>("");
+  readonly price = signal<JsonValue>("");
+  readonly image_path1 = signal<JsonValue>("");
+  readonly description = signal<JsonValue>("");
+  readonly courier_charges = signal<JsonValue>("");
+  readonly cart_qty;
+
+  constructor(private readonly ctx: ScreenContext) {
+    const { session, services, ui } = ctx;
+    this.user_id = session.read("user_id");
+    this.product_id = session.read("product_id");
+    this.cart_qty = services.cart.cart_qty;
+    void ui.settle(services.cart.refreshCount(this.user_id));
+    void ui.settle(
+      services.products.GetProductDetails(this.product_id).then((d) => this.onDetails(d)),
+    );
+  }
+
+  /** Always enabled: before the details arrive the add carries their empty texts. */
+  addToCart(): void {
+    const { ui, services } = this.ctx;
+    const values = {
+      customer_id: this.user_id,
+      product_id: this.product_id,
+      price: this.price.value,
+      courier_charges: this.courier_charges.value,
+    };
+    void ui.withLoading(() => services.cart.PostAddCart(values).then((r) => this.onAdded(r)));
+  }
+
+  private onDetails(details: ProductEntry): void {
+    // A field the reply leaves out keeps its empty text, so the add still sends every field.
+    const keep = (value: JsonValue | undefined, into: { value: JsonValue }) => {
+      if (value !== undefined) into.value = value;
+    };
+    keep(details.product_name, this.product_name);
+    keep(details.price, this.price);
+    keep(details.image_path1, this.image_path1);
+    keep(details.description, this.description);
+    keep(details.courier_charges, this.courier_charges);
+  }
+
+  private onAdded(reply: StatusReply): void {
+    const { ui, services } = this.ctx;
+    if (!isValid(reply.valid)) return;
+    void ui.settle(services.cart.refreshCount(this.user_id));
+    ui.message(ADDED_MESSAGE);
+  }
+}

@@ -1,0 +1,41 @@
+import { defineScreen } from "../../app/screen";
+import { FooterBand } from "../../chrome/footer-band";
+import { Header } from "../../chrome/header";
+import { MarkupView } from "../../chrome/markup-view";
+import { AddToCartButton } from "../../chrome/product-card";
+import { shown } from "../../providers/api/json";
+import { BooksDetailsPage } from "./books-details.page";
+import "./books-details.css";
+
+function BooksDetailsView({ screen }: { screen: BooksDetailsPage }) {
+  const name = shown(screen.product_name.value);
+  const picture = shown(screen.image_path1.value);
+  return (
+    <>
+      <Header title="Book Set Details" cart={screen.cart_qty} />
+      <main class="content">
+        <article class="card set-details">
+          <div class="set-row">
+            <div class="set-thumb">
+              {picture !== "" && (
+                <img src={picture} alt={name} width={96} height={96} fetchpriority="high" />
+              )}
+            </div>
+            <div class="set-text">
+              <h2 class="set-name">{name}</h2>
+              <p class="set-total">Grand Total: {shown(screen.price.value)}</p>
+            </div>
+            <AddToCartButton onAdd={() => screen.addToCart()} />
+          </div>
+          <MarkupView markup={shown(screen.description.value)} />
+        </article>
+      </main>
+      <FooterBand />
+    </>
+  );
+}
+
+export const screen = defineScreen({
+  create: (ctx) => new BooksDetailsPage(ctx),
+  View: BooksDetailsView,
+});

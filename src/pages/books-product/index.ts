@@ -1,0 +1,7 @@
+import type { ScreenDef } from "../../app/screen";
+
+export default {
+  name: "BooksProductPage",
+  segment: "books-product",
+  load: () => import("./books-product.view").then((m) => m.screen),
+} satisfies ScreenDef;

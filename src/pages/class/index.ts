@@ -1,0 +1,7 @@
+import type { ScreenDef } from "../../app/screen";
+
+export default {
+  name: "ClassPage",
+  segment: "class",
+  load: () => import("./class.view").then((m) => m.screen),
+} satisfies ScreenDef;

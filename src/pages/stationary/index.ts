@@ -1,0 +1,7 @@
+import type { ScreenDef } from "../../app/screen";
+
+export default {
+  name: "StationaryPage",
+  segment: "stationary",
+  load: () => import("./stationary.view").then((m) => m.screen),
+} satisfies ScreenDef;
