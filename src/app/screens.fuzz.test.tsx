@@ -1,0 +1,116 @@
+import { cleanup, fireEvent, render } from "@testing-library/preact";
+import fc from "fast-check";
+import { describe, expect, it, vi } from "vitest";
+import type { JsonValue } from "../providers/api/json";
+import { flush } from "../testing/fake-api";
+import { testContext } from "../testing/test-context";
+import { screens } from "./registry";
+import type { ScreenParams } from "./screen";
+
+const FIELDS = [
+  "valid",
+  "msg",
+  "name",
+  "mobile",
+  "school_id",
+  "school_name",
+  "school_email",
+  "logo",
+  "board",
+  "class_id",
+  "class_name",
+  "product_id",
+  "product_name",
+  "subject",
+  "category",
+  "price",
+  "courier_charges",
+  "description",
+  "image_path1",
+  "total",
+  "tran_id",
+  "qty",
+  "amount",
+  "address_id",
+  "contact_person",
+  "address",
+  "city",
+  "pin",
+  "state",
+  "country",
+  "order_no",
+  "date",
+  "order_status",
+  "payment_mode",
+  "ip",
+];
+
+// Texts the screens could show by mistake; generated texts never contain them.
+const WRONG = /undefined|null|NaN|\[object Object\]/i;
+const text = fc.string({ maxLength: 40 }).map((s) => s.replace(WRONG, "x"));
+const leaf: fc.Arbitrary<JsonValue> = fc.oneof(
+  fc.constant(null),
+  fc.boolean(),
+  fc.integer(),
+  fc.double({ noNaN: false }).map((n) => (Number.isFinite(n) ? n : 0)),
+  text,
+  text.map((s) => s.repeat(200)),
+  fc.array(fc.integer(), { maxLength: 3 }),
+  fc.dictionary(text, fc.integer(), { maxKeys: 2 }),
+);
+const record = fc.record(Object.fromEntries(FIELDS.map((f) => [f, leaf])), { requiredKeys: [] });
+const reply = (shape: "object" | "array" | "any") =>
+  shape === "array"
+    ? fc.array(fc.oneof(record, leaf), { maxLength: 4 })
+    : (record as fc.Arbitrary<JsonValue>);
+
+/** What each screen is opened with; the rest are opened bare. */
+const OPENED: Record<string, { params?: ScreenParams }> = {
+  class: { params: { board: "CBSE" } },
+  "books-product": { params: { class_id: 1 } },
+  "notebooks-product": { params: { class_id: 1 } },
+  "generate-order": {
+    params: { address_id: 1, contact_person: "A", mobile: "9", address: "a b c d e" },
+  },
+  cod: { params: { tran_id: 5, payment_id: "pay_X" } },
+  "order-summary": { params: { tran_id: 5 } },
+  "forget-password-otp": { params: { mobile: "98" } },
+  "update-password": { params: { customer_id: 3 } },
+};
+const SESSION = { user_id: "1", school_id: "1", product_id: "2", logo: "a.svg" };
+
+describe("every screen with hostile replies in every field", () => {
+  it.each(screens.map((def) => [def.segment, def] as const))(
+    "%s stays usable and shows no stray values",
+    async (segment, def) => {
+      const loaded = await def.load();
+      await fc.assert(
+        fc.asyncProperty(fc.infiniteStream(fc.constant(0)), fc.context(), async (_s, log) => {
+          const t = testContext({ params: OPENED[segment]?.params, session: SESSION });
+          const page = loaded.create(t.ctx);
+          const { container } = render(loaded.render(page));
+          // Answer everything that was sent, then press every button and answer again.
+          for (let round = 0; round < 3; round++) {
+            for (const req of t.api.sent.filter((r) => !answered.has(r))) {
+              answered.add(req);
+              const value = fc.sample(reply(req.shape), 1)[0]!;
+              log.log(`${req.path} <- ${JSON.stringify(value).slice(0, 200)}`);
+              await req.reply(value);
+            }
+            if (round < 2) {
+              for (const button of container.querySelectorAll("button")) fireEvent.click(button);
+              await flush();
+            }
+          }
+          expect(container.textContent ?? "").not.toMatch(WRONG);
+          // A checkout loads its code before the overlay closes.
+          await vi.waitFor(() => expect(t.ui.loading.value).toBe(false));
+          cleanup();
+        }),
+        { numRuns: 25 },
+      );
+    },
+  );
+});
+
+const answered = new WeakSet<object>();

@@ -1,0 +1,62 @@
+import { fireEvent, render, screen as view } from "@testing-library/preact";
+import { describe, expect, it } from "vitest";
+import { testContext } from "../../testing/test-context";
+import { screen as dashboard } from "./dashboard.view";
+
+const SESSION = {
+  user_id: "17",
+  logo: "school-1.svg",
+  school_name: "Green Valley Public School",
+  school_email: "office@gv.test",
+};
+
+function open(session: Record<string, string> = SESSION) {
+  const t = testContext({ session });
+  const page = dashboard.create(t.ctx);
+  render(dashboard.render(page));
+  return t;
+}
+
+describe("DashboardPage", () => {
+  it("shows the school, asks once for the count with the stored id as text, shows no overlay", () => {
+    const { api, ui } = open();
+    expect(api.only("/Cart/GetCartCount").json).toBe('{"customer_id":"17"}');
+    expect(ui.loading.value).toBe(false);
+    expect(view.getByRole("heading", { name: "Green Valley Public School" })).toBeTruthy();
+    expect(view.getByText("office@gv.test")).toBeTruthy();
+    const banner = view.getByRole("img", { name: "Green Valley Public School banner" });
+    expect(banner.getAttribute("src")).toBe("https://media.test/Storage/SchoolBanner/school-1.svg");
+  });
+
+  it.each([
+    [{ total: 3 }, "3"],
+    [{ total: "07" }, "07"],
+    [{ total: null }, "0"],
+    [{}, "0"],
+  ])("a count reply %j shows %s in the badge", async (reply, badge) => {
+    const { api } = open();
+    await api.only("/Cart/GetCartCount").reply(reply);
+    expect(view.getByTestId("cart-badge").textContent).toBe(badge);
+  });
+
+  it("a failed count leaves the shared counter as it was", async () => {
+    const { api, ctx } = open();
+    ctx.services.cart.cart_qty.value = "5";
+    await api.only("/Cart/GetCartCount").fail("status");
+    expect(ctx.services.cart.cart_qty.value).toBe("5");
+  });
+
+  it("with nothing stored shows empty texts and a banner address ending in the folder", () => {
+    open({ user_id: "1" });
+    const banner = view.getByRole("img", { name: /banner/ });
+    expect(banner.getAttribute("src")).toBe("https://media.test/Storage/SchoolBanner/");
+  });
+
+  it("only the Books Set tile leads anywhere: it pushes the board screen with type books", () => {
+    const { nav } = open();
+    for (const img of view.getAllByRole("img")) fireEvent.click(img);
+    expect(nav.calls).toEqual([]);
+    fireEvent.click(view.getByRole("button", { name: "Books Set" }));
+    expect(nav.calls).toEqual([{ op: "push", name: "BoardPage", params: { type: "books" } }]);
+  });
+});
