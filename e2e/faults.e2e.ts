@@ -240,6 +240,7 @@ const ROWS: Row[] = [
     },
   },
   ...orderRows(),
+  ...catalogueRows(),
   {
     screen: "order list",
     op: "/api/GenerateOrder/OrdersList",
@@ -266,6 +267,113 @@ const ROWS: Row[] = [
     opens: true,
   })),
 ];
+
+/** Boards, classes, book sets, details with add-to-cart, and the three item lists. */
+function catalogueRows(): Row[] {
+  const open = (hash: string) => async (page: Page) => {
+    await page.evaluate((h) => (location.hash = h), hash);
+  };
+  const listShown = (title: string) => async (page: Page) => {
+    await loginAsDemo(page);
+    await page.goto(`/#/${title}`);
+    await expect(activeScreen(page).getByRole("article").first()).toBeVisible();
+  };
+  return [
+    {
+      screen: "boards",
+      op: "/api/ListSchool/Listboard",
+      wants: "array",
+      before: loginAsDemo,
+      act: (page) => page.getByRole("button", { name: "Books Set" }).click(),
+      opens: true,
+    },
+    {
+      screen: "classes",
+      op: "/api/ListSchool/ListClass",
+      wants: "array",
+      before: async (page) => {
+        await loginAsDemo(page);
+        await page.getByRole("button", { name: "Books Set" }).click();
+      },
+      act: (page) => activeScreen(page).getByRole("button", { name: "CBSE" }).click(),
+      opens: true,
+    },
+    {
+      screen: "book sets",
+      op: "/api/Products/ProductList",
+      wants: "array",
+      before: loginAsDemo,
+      act: open("#/books-product?class_id=1"),
+      opens: true,
+    },
+    {
+      screen: "book-set details",
+      op: "/api/Products/GetBooksPreview",
+      wants: "object",
+      before: async (page) => {
+        await loginAsDemo(page);
+        await page.evaluate(() => localStorage.setItem("quorvel.product_id", "1"));
+      },
+      act: open("#/books-details"),
+      opens: true,
+    },
+    {
+      screen: "add to cart from the details",
+      op: "/api/Products/PostCart",
+      wants: "object",
+      before: async (page) => {
+        await loginAsDemo(page);
+        await page.evaluate(() => localStorage.setItem("quorvel.product_id", "1"));
+        await page.goto("/#/books-details");
+        await expect(activeScreen(page).getByText("Grand Total: 450.00")).toBeVisible();
+      },
+      act: (page) => activeScreen(page).getByRole("button", { name: "Add to cart" }).click(),
+      after: async (page) => {
+        await expect(activeScreen(page).getByTestId("cart-badge")).toHaveText("0");
+        await expect(page.getByRole("alertdialog")).toHaveCount(0);
+      },
+    },
+    {
+      screen: "notebooks",
+      op: "/api/Products/NoteBooksList",
+      wants: "array",
+      before: loginAsDemo,
+      act: open("#/notebooks-product?class_id=1"),
+      opens: true,
+    },
+    {
+      screen: "stationery first page",
+      op: "/api/Products/StationaryList",
+      wants: "array",
+      before: loginAsDemo,
+      act: open("#/stationary"),
+      opens: true,
+    },
+    {
+      screen: "general items next page",
+      op: "/api/Products/GeneralList",
+      wants: "array",
+      before: listShown("products"),
+      act: (page) => activeScreen(page).evaluate((el) => el.scrollTo(0, el.scrollHeight)),
+      after: async (page) => {
+        await expect(activeScreen(page).getByRole("article")).toHaveCount(50);
+        await expect(activeScreen(page).getByText("Loading more data...")).toHaveCount(0);
+      },
+    },
+    {
+      screen: "add to cart from a row",
+      op: "/api/Products/PostCart",
+      wants: "object",
+      before: listShown("stationary"),
+      act: (page) =>
+        activeScreen(page).getByRole("button", { name: "Add to cart" }).first().click(),
+      after: async (page) => {
+        await expect(activeScreen(page).getByTestId("cart-badge")).toHaveText("0");
+        await expect(activeScreen(page).getByRole("article")).toHaveCount(50);
+      },
+    },
+  ];
+}
 
 const alertsOf = new WeakMap<Page, string[]>();
 const tranIds = new WeakMap<Page, unknown>();
