@@ -1,32 +1,5 @@
-import { existsSync, readFileSync } from "node:fs";
-import { join } from "node:path";
-import type { APIRequestContext, Page } from "@playwright/test";
-import { activeScreen, DEMO, expect, loginAsDemo, test } from "./fixtures";
-
-/** The seed's first two products: Class 1 of the first board, priced 450.00 and 120.50. */
-const SETS = [
-  { product_id: 1, price: "450.00", courier_charges: "40.00" },
-  { product_id: 2, price: "120.50", courier_charges: "0.00" },
-];
-
-async function demoCustomerId(request: APIRequestContext, shopUrl: string): Promise<string> {
-  const reply = await request.post(`${shopUrl}/api/LoginCustomer/CustomerLogin`, {
-    data: { user_name: DEMO.mobile, password: DEMO.password },
-  });
-  const body = (await reply.json()) as { valid: unknown; msg: unknown };
-  expect(body.valid).toBe(true);
-  return String(body.msg);
-}
-
-async function putTwoSetsInCart(request: APIRequestContext, shopUrl: string): Promise<void> {
-  const customer_id = await demoCustomerId(request, shopUrl);
-  for (const set of SETS) {
-    const reply = await request.post(`${shopUrl}/api/Products/PostCart`, {
-      data: { tran_id: 0, customer_id, qty: 1, amount: set.price, session_id: "", ...set },
-    });
-    expect(await reply.json()).toMatchObject({ valid: true });
-  }
-}
+import type { Page } from "@playwright/test";
+import { activeScreen, expect, loginAsDemo, seedDemo, test } from "./fixtures";
 
 function countRequests(page: Page, path: string): () => number {
   let count = 0;
@@ -36,18 +9,11 @@ function countRequests(page: Page, path: string): () => number {
   return () => count;
 }
 
-/** Whether the order review is part of the built client yet. */
-function orderReviewBuilt(): boolean {
-  const manifest = join(process.env.E2E_CLIENT_DIR ?? "dist", ".vite", "manifest.json");
-  return existsSync(manifest) && readFileSync(manifest, "utf8").includes("pages/generate-order/");
-}
-
 test("cart: value, slide and keyboard removal with the dialog, the empty cart", async ({
   page,
   request,
-  shop,
 }) => {
-  await putTwoSetsInCart(request, shop.url);
+  await seedDemo(request, { sets: 2 });
   await loginAsDemo(page);
   await activeScreen(page).getByRole("button", { name: /^Cart/ }).click();
 
@@ -114,11 +80,10 @@ test("cart: value, slide and keyboard removal with the dialog, the empty cart", 
 test("checkout: address selection, new address form, back as root, tap an address", async ({
   page,
   request,
-  shop,
 }) => {
   const errors: Error[] = [];
   page.on("pageerror", (e) => errors.push(e));
-  await putTwoSetsInCart(request, shop.url);
+  await seedDemo(request, { sets: 2 });
   await loginAsDemo(page);
   await page.goto("/#/cart");
   await expect(activeScreen(page).getByRole("listitem")).toHaveCount(2);
@@ -167,24 +132,19 @@ test("checkout: address selection, new address form, back as root, tap an addres
   await expect(card).toContainText("560001 Karnataka India");
 
   await card.click();
-  if (orderReviewBuilt()) {
-    await expect(activeScreen(page)).toContainText("12 MG Road Bengaluru 560001 Karnataka India");
-    await expect(activeScreen(page)).toContainText("Asha Verma");
-  } else {
-    // Until the order review exists the tap opens nothing, and nothing breaks.
-    await expect(activeScreen(page).getByRole("heading")).toHaveText("Select a delivery address");
-  }
+  await expect(activeScreen(page).getByRole("heading", { name: "Order Details" })).toBeVisible();
+  await expect(activeScreen(page)).toContainText("12 MG Road Bengaluru 560001 Karnataka India");
+  await expect(activeScreen(page)).toContainText("Asha Verma");
   expect(errors).toEqual([]);
 });
 
 test("address book: the browser's confirm, Cancel sends nothing, OK removes", async ({
   page,
   request,
-  shop,
 }) => {
-  const customer_id = await demoCustomerId(request, shop.url);
+  const customer_id = await seedDemo(request);
   for (const name of ["Asha Verma", "Ravi Verma"]) {
-    const reply = await request.post(`${shop.url}/api/Address/PostAddress`, {
+    const reply = await request.post("/api/Address/PostAddress", {
       data: {
         address_id: "0",
         contact_person: name,

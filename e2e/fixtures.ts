@@ -8,6 +8,8 @@ export const DEMO = { mobile: "9876543210", password: "demo1234" };
 
 /** Every test gets its own local shop on a free port with a fresh database. */
 export const test = base.extend<{ shop: Shop }>({
+  // Playwright reads the fixture's dependencies from this pattern; this one has none.
+  // eslint-disable-next-line no-empty-pattern
   shop: async ({}, use) => {
     const dir = mkdtempSync(join(tmpdir(), "quorvel-e2e-"));
     const shop = await startShop({
@@ -88,9 +90,9 @@ export async function seedDemo(
   return customer_id;
 }
 
-/** A generated order of the demo customer (one set, one address); its `tran_id`. */
-export async function seedOrder(request: Request): Promise<unknown> {
-  const customer_id = await seedDemo(request, { sets: 1, address: true });
+/** A generated order of the demo customer (its first sets, one address); its `tran_id`. */
+export async function seedOrder(request: Request, sets = 1): Promise<unknown> {
+  const customer_id = await seedDemo(request, { sets, address: true });
   const addresses = (await shopPost(request, "/Address/AddressList", { customer_id })) as {
     address_id: unknown;
   }[];

@@ -1,48 +1,7 @@
-import type { APIRequestContext, Page, Request } from "@playwright/test";
-import { activeScreen, DEMO, expect, loginAsDemo, test } from "./fixtures";
+import type { Page, Request } from "@playwright/test";
+import { ADDRESS, activeScreen, expect, loginAsDemo, seedDemo, seedOrder, test } from "./fixtures";
 
-/** The seed's first two products: Class 1 of the first board, 450.00 with courier 40, and 120.50. */
-const SETS = [
-  { product_id: 1, price: "450.00", courier_charges: "40.00" },
-  { product_id: 2, price: "120.50", courier_charges: "0.00" },
-];
-
-const ADDRESS = {
-  contact_person: "Asha Verma",
-  mobile: "9123456780",
-  address: "12 MG Road",
-  city: "Pune",
-  pin: "411001",
-  state: "Maharashtra",
-  country: "India",
-};
 const ONE_LINE = "12 MG Road Pune 411001 Maharashtra India";
-
-async function post(request: APIRequestContext, url: string, data: object): Promise<unknown> {
-  const reply = await request.post(url, { data });
-  expect(reply.ok()).toBe(true);
-  return reply.json();
-}
-
-/** The demo customer with two sets in the cart and one saved address, through the shop's API. */
-async function readyToOrder(request: APIRequestContext, shopUrl: string) {
-  const login = (await post(request, `${shopUrl}/api/LoginCustomer/CustomerLogin`, {
-    user_name: DEMO.mobile,
-    password: DEMO.password,
-  })) as { msg: unknown };
-  const customer_id = String(login.msg);
-  for (const set of SETS) {
-    const added = { tran_id: 0, customer_id, qty: 1, amount: set.price, session_id: "", ...set };
-    expect(await post(request, `${shopUrl}/api/Products/PostCart`, added)).toMatchObject({
-      valid: true,
-    });
-  }
-  const saved = { address_id: "0", ...ADDRESS, customer_id };
-  expect(await post(request, `${shopUrl}/api/Address/PostAddress`, saved)).toMatchObject({
-    valid: true,
-  });
-  return customer_id;
-}
 
 /** Every plain alert, accepted as a customer would. */
 function alerts(page: Page): string[] {
@@ -79,9 +38,8 @@ async function openReview(page: Page) {
 test("pay an order: review, test checkout, confirmation, dashboard, My Orders", async ({
   page,
   request,
-  shop,
 }) => {
-  await readyToOrder(request, shop.url);
+  await seedDemo(request, { sets: 2, address: true });
   const orders = bodiesTo(page, "/GenerateOrder/PostGenerateOrder");
   const updates = bodiesTo(page, "/GenerateOrder/UpdatePayment");
   const review = await openReview(page);
@@ -174,9 +132,8 @@ test("pay an order: review, test checkout, confirmation, dashboard, My Orders", 
 test('closing the checkout shows "dismissed"; PAY NOW again generates a further order', async ({
   page,
   request,
-  shop,
 }) => {
-  await readyToOrder(request, shop.url);
+  await seedDemo(request, { sets: 2, address: true });
   const seen = alerts(page);
   const orders = bodiesTo(page, "/GenerateOrder/PostGenerateOrder");
   const review = await openReview(page);
@@ -200,25 +157,12 @@ test('closing the checkout shows "dismissed"; PAY NOW again generates a further 
   await expect(review.getByRole("heading", { name: "Order Details" })).toBeVisible();
 });
 
-test("the link-only screens open by their segment", async ({ page, request, shop }) => {
-  const customer_id = await readyToOrder(request, shop.url);
-  const list = (await post(request, `${shop.url}/api/Address/AddressList`, { customer_id })) as {
-    address_id: unknown;
-  }[];
-  const order = (await post(request, `${shop.url}/api/GenerateOrder/PostGenerateOrder`, {
-    tran_id: 0,
-    customer_id,
-    total_items: 2,
-    total_qty: 2,
-    total_price: 610.5,
-    address_id: list[0]?.address_id,
-    session_id: "",
-  })) as { valid: unknown; tran_id: unknown };
-  expect(order.valid).toBe(true);
+test("the link-only screens open by their segment", async ({ page, request }) => {
+  const tran_id = await seedOrder(request, 2);
   const seen = alerts(page);
   await loginAsDemo(page);
 
-  await page.goto(`/#/order-summary?tran_id=${String(order.tran_id)}`);
+  await page.goto(`/#/order-summary?tran_id=${String(tran_id)}`);
   const summary = activeScreen(page);
   await expect(summary.getByRole("heading", { name: "Order Details" })).toBeVisible();
   await expect(summary.getByText("( 2 Qty)")).toBeVisible();
@@ -226,7 +170,7 @@ test("the link-only screens open by their segment", async ({ page, request, shop
   await expect(summary.getByText(/^Order No: QV-/)).toBeVisible();
   await expect(summary.getByText(`Address: ${ONE_LINE}`)).toBeVisible();
 
-  await page.goto(`/#/cod?tran_id=${String(order.tran_id)}`);
+  await page.goto(`/#/cod?tran_id=${String(tran_id)}`);
   await expect(activeScreen(page).getByText("Cash On Delivery")).toBeVisible();
 
   await page.goto("/#/payment");
