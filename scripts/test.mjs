@@ -7,7 +7,9 @@ import { findChromium } from "./chromium.mjs";
 const run = (cmd, args, env = {}) =>
   spawnSync(cmd, args, { stdio: "inherit", env: { ...process.env, ...env } }).status ?? 1;
 
-rmSync("test-results", { recursive: true, force: true });
+for (const old of ["client", "e2e", "unit.json", "e2e-results.json"]) {
+  rmSync(`test-results/${old}`, { recursive: true, force: true });
+}
 mkdirSync("test-results", { recursive: true });
 
 // The browser tests get their own build with a short request time-out, so a reply that never
