@@ -1,7 +1,7 @@
 import { readdirSync, existsSync } from "node:fs";
 import AxeBuilder from "@axe-core/playwright";
 import type { APIRequestContext, Locator, Page } from "@playwright/test";
-import { activeScreen, DEMO, expect, test } from "./fixtures";
+import { activeScreen, ADDRESS, DEMO, expect, seedOrder, SETS, test } from "./fixtures";
 
 const WCAG = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"];
 const WIDTH = 360;
@@ -96,6 +96,7 @@ async function post<T>(request: APIRequestContext, url: string, data: object): P
 /** The demo customer with two sets in the cart, a saved address and one order, via the API. */
 async function prepare(request: APIRequestContext, shop: string): Promise<Facts> {
   const api = `${shop}/api`;
+  const tranId = String(await seedOrder(request, 2));
   const login = await post<Record<string, unknown>>(request, `${api}/LoginCustomer/CustomerLogin`, {
     user_name: DEMO.mobile,
     password: DEMO.password,
@@ -109,57 +110,19 @@ async function prepare(request: APIRequestContext, shop: string): Promise<Facts>
     customer_id: customerId,
     board,
   });
-  const classId = String(classes[0]!.class_id);
-  const sets = await post<{ product_id: number; price: string; courier_charges: string }[]>(
-    request,
-    `${api}/Products/ProductList`,
-    { customer_id: customerId, class_id: classId },
-  );
-  for (const set of sets.slice(0, 2)) {
-    await post(request, `${api}/Products/PostCart`, {
-      tran_id: 0,
-      customer_id: customerId,
-      product_id: set.product_id,
-      qty: 1,
-      price: set.price,
-      amount: set.price,
-      courier_charges: set.courier_charges,
-      session_id: "",
-    });
-  }
-  const place = { contactPerson: "Asha Verma", mobile: "9123456780", address: "12 MG Road" };
-  await post(request, `${api}/Address/PostAddress`, {
-    address_id: "0",
-    contact_person: place.contactPerson,
-    mobile: place.mobile,
-    address: place.address,
-    city: "Pune",
-    pin: "411001",
-    state: "Maharashtra",
-    country: "India",
-    customer_id: customerId,
-  });
   const addresses = await post<{ address_id: number }[]>(request, `${api}/Address/AddressList`, {
     customer_id: customerId,
-  });
-  const addressId = String(addresses[0]!.address_id);
-  const order = await post<{ tran_id: number }>(request, `${api}/GenerateOrder/PostGenerateOrder`, {
-    tran_id: 0,
-    customer_id: customerId,
-    total_items: "2",
-    total_qty: "2",
-    total_price: "0",
-    address_id: addressId,
-    session_id: "",
   });
   return {
     customerId,
     board,
-    classId,
-    productId: String(sets[0]!.product_id),
-    addressId,
-    tranId: String(order.tran_id),
-    ...place,
+    classId: String(classes[0]!.class_id),
+    productId: String(SETS[0]!.product_id),
+    addressId: String(addresses[0]!.address_id),
+    tranId,
+    contactPerson: ADDRESS.contact_person,
+    mobile: ADDRESS.mobile,
+    address: ADDRESS.address,
   };
 }
 
@@ -350,6 +313,12 @@ test("every screen and dialog: WCAG 2.2 AA, touch targets, focus, no sideways ov
     school_email: String(login.school_email),
     logo: String(login.logo),
   };
+
+  // Logged in as the login screen leaves it; start-up copies the name and mobile into the menu.
+  await page.evaluate((k) => {
+    for (const [key, value] of Object.entries(k)) localStorage.setItem(`quorvel.${key}`, value);
+  }, session);
+  await page.reload();
 
   for (const row of ROWS) {
     const keys = { ...session, ...row.session?.(facts) };

@@ -4,6 +4,7 @@ import { MyApp, failureNotifier } from "./app/my-app";
 import { MyAppView } from "./app/my-app.view";
 import { AppUi } from "./chrome/ui";
 import { browserPlatform } from "./platform/platform";
+import "./platform/service-worker";
 import { whenPlatformReady } from "./platform/ready";
 import { FetchShopApi } from "./providers/api/shop-api";
 import { readSettings } from "./providers/api/settings";

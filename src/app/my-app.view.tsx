@@ -1,17 +1,24 @@
-import { useEffect } from "preact/hooks";
+import { effect, type ReadonlySignal } from "@preact/signals";
+import type { RefObject } from "preact";
+import { useEffect, useRef } from "preact/hooks";
 import { FrameContext, type Frame } from "../chrome/frame";
 import { Overlays } from "../chrome/overlays";
 import type { MyApp } from "./my-app";
+import { usePreloadNext } from "./preload";
 import { SideMenu } from "./side-menu";
 
 export function MyAppView({ app }: { app: MyApp }) {
   const stack = app.nav.stack.value;
   const ui = app.deps.ui;
-  const blocked = app.menuOpen.value || ui.loading.value;
+  // The side menu is a modal dialog, which already shuts the rest out; the loading overlay is not.
+  const blocked = ui.loading.value;
   useSwipeToOpen(app);
+  const stackRef = useRef<HTMLDivElement>(null);
+  useFocusKeptWhileBlocked(ui.loading, stackRef);
+  usePreloadNext(stack.at(-1)?.name);
   return (
     <div class="app">
-      <div class="stack" inert={blocked}>
+      <div class="stack" ref={stackRef} inert={blocked}>
         {stack.map((entry, index) => {
           const active = index === stack.length - 1;
           const frame: Frame = {
@@ -37,6 +44,33 @@ export function MyAppView({ app }: { app: MyApp }) {
       <Overlays ui={ui} />
     </div>
   );
+}
+
+/**
+ * Shutting the screens out while a request runs takes the focus off the control that sent it.
+ * It is given back the moment they open again, before anything the reply opened (a message box)
+ * notes where focus should return to, unless something else has taken it meanwhile.
+ */
+function useFocusKeptWhileBlocked(
+  blocked: ReadonlySignal<boolean>,
+  stack: RefObject<HTMLElement | null>,
+) {
+  useEffect(() => {
+    let kept: HTMLElement | null = null;
+    // A plain effect runs at the change itself, not at the next drawing.
+    return effect(() => {
+      if (blocked.value) {
+        kept ??= document.activeElement as HTMLElement | null;
+        return;
+      }
+      const element = kept;
+      kept = null;
+      if (!element || !stack.current) return;
+      stack.current.inert = false;
+      const lost = document.activeElement === null || document.activeElement === document.body;
+      if (lost && element.isConnected) element.focus({ preventScroll: true });
+    });
+  }, [blocked, stack]);
 }
 
 /** The side menu's swipe from the left edge, honoured only while it is switched on. */

@@ -112,5 +112,15 @@ export function MarkupView({ markup }: { markup: string }) {
       current = false;
     };
   }, [markup]);
-  return <div ref={host} class="markup-view" data-testid="markup-view" />;
+  // Focusable, so a wide table can be scrolled sideways from the keyboard too.
+  return (
+    <div
+      ref={host}
+      class="markup-view"
+      data-testid="markup-view"
+      role="region"
+      aria-label="Description"
+      tabIndex={0}
+    />
+  );
 }

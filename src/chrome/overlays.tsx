@@ -11,8 +11,10 @@ export function Overlays({ ui }: { ui: AppUi }) {
     <>
       {ui.loading.value && (
         <div class="loading-overlay" role="status" aria-live="assertive">
-          <span class="spinner" aria-hidden="true" />
-          <span>Please wait...</span>
+          <div class="loading-box">
+            <span class="spinner" aria-hidden="true" />
+            <span>Please wait...</span>
+          </div>
         </div>
       )}
       {picture && (

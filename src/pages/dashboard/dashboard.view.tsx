@@ -44,7 +44,8 @@ function DashboardView({ screen }: { screen: DashboardPage }) {
         </section>
         <section class="card showcase">
           <h2>Popular Novels</h2>
-          <div class="slider">
+          {/* Focusable, so the row can be scrolled from the keyboard too. */}
+          <div class="slider" role="region" aria-label="Popular Novels" tabIndex={0}>
             {NOVELS.map((src, i) => (
               <img
                 key={i}

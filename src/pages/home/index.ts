@@ -1,7 +1,10 @@
 import type { ScreenDef } from "../../app/screen";
+import { screen } from "./home.view";
 
+// Every start shows the welcome screen first, so it comes with the app's own code instead of
+// costing another round trip after it.
 export default {
   name: "HomePage",
   segment: "home",
-  load: () => import("./home.view").then((m) => m.screen),
+  load: () => Promise.resolve(screen),
 } satisfies ScreenDef;
