@@ -42,7 +42,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              regex: "^\\.\\./\\.\\./pages/|^\\.\\./(?!\\.)[a-z-]+/",
+              regex: "^\\.\\./\\.\\./pages/|^\\.\\./(?!\\.|shared/)[a-z-]+/",
               message: "a page never imports another page",
             },
             {

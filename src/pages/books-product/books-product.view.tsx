@@ -2,9 +2,8 @@ import { defineScreen } from "../../app/screen";
 import { FooterBand } from "../../chrome/footer-band";
 import { Header } from "../../chrome/header";
 import { memo } from "../../chrome/memo";
-import { ProductCard } from "../../chrome/product-card";
-import { shown } from "../../providers/api/json";
 import type { ProductEntry } from "../../providers/product-service-list/records";
+import { EntryCard } from "../shared/entry-card";
 import { BooksProductPage } from "./books-product.page";
 
 const BookSetRow = memo(function BookSetRow(props: {
@@ -14,14 +13,10 @@ const BookSetRow = memo(function BookSetRow(props: {
 }) {
   const { entry, index, screen } = props;
   return (
-    <ProductCard
-      picture={screen.pictureUrl(entry)}
-      name={shown(entry.product_name)}
-      subject={shown(entry.subject)}
-      category={shown(entry.category)}
-      price={shown(entry.price)}
-      onPicture={screen.viewPicture}
-      lazy={index > 3}
+    <EntryCard
+      entry={entry}
+      index={index}
+      screen={screen}
       end={
         <button type="button" class="details-button" onClick={() => screen.viewDetails(entry)}>
           View Details
@@ -29,7 +24,7 @@ const BookSetRow = memo(function BookSetRow(props: {
       }
     >
       <p class="courier-notice">*Courier Charges Applicable</p>
-    </ProductCard>
+    </EntryCard>
   );
 });
 

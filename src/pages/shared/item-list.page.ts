@@ -1,0 +1,68 @@
+import { signal } from "@preact/signals";
+import type { ScreenContext } from "../../app/screen";
+import { PagedList } from "../../chrome/paged-list";
+import type { PictureView } from "../../chrome/ui";
+import { mediaUrl } from "../../providers/api/media";
+import { isValid } from "../../providers/api/valid";
+import type { StatusReply } from "../../providers/login-service/records";
+import type { ProductEntry } from "../../providers/product-service-list/records";
+
+export const ADDED_MESSAGE = "Product Add to Cart Successfully";
+
+/** What one item list screen is made of. */
+export interface ItemListOptions {
+  /** The header's title. */
+  title: string;
+  /** The list request; a list that does not page is asked once and leaves `skip` out. */
+  request(user_id: string | undefined, skip: string): Promise<readonly ProductEntry[]>;
+  /** Further pages of 50 come as the customer scrolls; otherwise the first reply is all. */
+  paged: boolean;
+}
+
+/** A list of items under the overlay, each put into the cart from its row. */
+export class ItemListPage {
+  readonly title: string;
+  readonly paged: boolean;
+  readonly user_id: string | undefined;
+  /** This screen's own badge; the shared counter is not touched here. */
+  readonly cart_count = signal("0");
+  readonly list: PagedList<ProductEntry>;
+
+  constructor(
+    private readonly ctx: ScreenContext,
+    options: ItemListOptions,
+  ) {
+    const { session, services, ui, platform } = ctx;
+    this.title = options.title;
+    this.paged = options.paged;
+    this.user_id = session.read("user_id");
+    this.list = new PagedList(
+      (skip) => options.request(this.user_id, skip),
+      (ms, fn) => platform.oneShot(ms, fn),
+    );
+    void ui.settle(services.cart.refreshCount(this.user_id, this.cart_count));
+    void ui.withLoading(() => this.list.first());
+  }
+
+  /** The incremental loader's load; it settles whether or not the page arrived. */
+  readonly loadMore = (): Promise<void> => this.ctx.ui.settle(this.list.more());
+
+  pictureUrl(entry: ProductEntry): string {
+    return mediaUrl(this.ctx.settings, "http", "ProductsImage", entry.image_path1);
+  }
+
+  readonly viewPicture = (picture: PictureView): void => this.ctx.ui.viewPicture(picture);
+
+  readonly addToCart = (entry: ProductEntry): void => {
+    const { ui, services } = this.ctx;
+    const values = { customer_id: this.user_id, product_id: entry.product_id, price: entry.price };
+    void ui.withLoading(() => services.cart.PostAddCart(values).then((r) => this.onAdded(r)));
+  };
+
+  private onAdded(reply: StatusReply): void {
+    const { ui, services } = this.ctx;
+    if (!isValid(reply.valid)) return;
+    void ui.settle(services.cart.refreshCount(this.user_id, this.cart_count));
+    ui.message(ADDED_MESSAGE);
+  }
+}
