@@ -1,28 +1,13 @@
 import { defineScreen } from "../../app/screen";
-import logo from "../../assets/logo.svg";
+import { AccountLayout } from "../../chrome/account-layout";
 import { TextField } from "../../chrome/fields";
 import { ForgetPasswordOtpPage } from "./forget-password-otp.page";
 
 function ForgetPasswordOtpView({ screen }: { screen: ForgetPasswordOtpPage }) {
   return (
-    <main class="account backdrop">
-      <div class="logo-box">
-        <img src={logo} alt="Quorvel" width={180} height={72} />
-      </div>
-      <form
-        class="account-form"
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          screen.submit();
-        }}
-      >
-        <TextField placeholder="OTP" value={screen.otp} autoComplete="one-time-code" />
-        <button type="submit" class="primary-button">
-          Submit
-        </button>
-      </form>
-    </main>
+    <AccountLayout onSubmit={() => screen.submit()} submit="Submit">
+      <TextField placeholder="OTP" value={screen.otp} autoComplete="one-time-code" />
+    </AccountLayout>
   );
 }
 

@@ -1,4 +1,5 @@
 import { defineScreen } from "../../app/screen";
+import { AccountLayout } from "../../chrome/account-layout";
 import { TextField } from "../../chrome/fields";
 import { shown } from "../../providers/api/json";
 import { SignupPage } from "./signup.page";
@@ -52,34 +53,28 @@ function SchoolSearch({ screen }: { screen: SignupPage }) {
 
 function SignupView({ screen }: { screen: SignupPage }) {
   return (
-    <main class="account backdrop signup">
-      <h1 class="signup-band">Sign Up</h1>
-      <form
-        class="account-form"
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          screen.submit();
-        }}
-      >
-        <TextField placeholder="Name" value={screen.full_name} autoComplete="name" />
-        <TextField placeholder="Mobile" value={screen.mobile} autoComplete="tel" />
-        <TextField placeholder="Email" type="email" value={screen.email} autoComplete="email" />
-        <TextField
-          placeholder="Password"
-          type="password"
-          value={screen.password}
-          autoComplete="new-password"
-        />
-        <SchoolSearch screen={screen} />
-        <button type="submit" class="primary-button">
-          Submit
-        </button>
+    <AccountLayout
+      class="signup"
+      top={<h1 class="signup-band">Sign Up</h1>}
+      onSubmit={() => screen.submit()}
+      submit="Submit"
+      after={
         <button type="button" class="secondary-button" onClick={() => screen.goToLogin()}>
           go to Login
         </button>
-      </form>
-    </main>
+      }
+    >
+      <TextField placeholder="Name" value={screen.full_name} autoComplete="name" />
+      <TextField placeholder="Mobile" value={screen.mobile} autoComplete="tel" />
+      <TextField placeholder="Email" type="email" value={screen.email} autoComplete="email" />
+      <TextField
+        placeholder="Password"
+        type="password"
+        value={screen.password}
+        autoComplete="new-password"
+      />
+      <SchoolSearch screen={screen} />
+    </AccountLayout>
   );
 }
 

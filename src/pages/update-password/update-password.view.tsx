@@ -1,39 +1,24 @@
 import { defineScreen } from "../../app/screen";
-import logo from "../../assets/logo.svg";
+import { AccountLayout } from "../../chrome/account-layout";
 import { TextField } from "../../chrome/fields";
 import { UpdatePasswordPage } from "./update-password.page";
 
 function UpdatePasswordView({ screen }: { screen: UpdatePasswordPage }) {
   return (
-    <main class="account backdrop">
-      <div class="logo-box">
-        <img src={logo} alt="Quorvel" width={180} height={72} />
-      </div>
-      <form
-        class="account-form"
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          screen.changePassword();
-        }}
-      >
-        <TextField
-          placeholder="password"
-          type="password"
-          value={screen.password}
-          autoComplete="new-password"
-        />
-        <TextField
-          placeholder="Confirm Password"
-          type="password"
-          value={screen.conf_password}
-          autoComplete="new-password"
-        />
-        <button type="submit" class="primary-button">
-          Change Password
-        </button>
-      </form>
-    </main>
+    <AccountLayout onSubmit={() => screen.changePassword()} submit="Change Password">
+      <TextField
+        placeholder="password"
+        type="password"
+        value={screen.password}
+        autoComplete="new-password"
+      />
+      <TextField
+        placeholder="Confirm Password"
+        type="password"
+        value={screen.conf_password}
+        autoComplete="new-password"
+      />
+    </AccountLayout>
   );
 }
 
