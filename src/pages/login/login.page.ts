@@ -1,8 +1,8 @@
 import { signal } from "@preact/signals";
 import type { ScreenContext } from "../../app/screen";
-import { shown } from "../../providers/api/json";
 import { isValid } from "../../providers/api/valid";
 import type { CustomerReply } from "../../providers/login-service/records";
+import { keepCustomer } from "../shared/customer-session";
 
 export class LoginPage {
   readonly user_name = signal("");
@@ -30,17 +30,17 @@ export class LoginPage {
   }
 
   private onLogin(reply: CustomerReply): void {
-    const { session, services, ui, nav } = this.ctx;
+    const { ui, nav } = this.ctx;
     if (!isValid(reply.valid)) return ui.message("Invalid User");
-    session.write("school_name", shown(reply.school_name));
-    session.write("school_id", shown(reply.school_id));
-    session.write("school_email", shown(reply.school_email));
-    session.write("logo", shown(reply.logo));
-    session.write("user_id", shown(reply.msg));
-    session.write("user_name", shown(reply.name));
-    session.write("mobile", shown(reply.mobile));
-    services.login.user_name.value = shown(reply.name);
-    services.login.mobile.value = shown(reply.mobile);
+    keepCustomer(this.ctx, reply, [
+      "school_name",
+      "school_id",
+      "school_email",
+      "logo",
+      "user_id",
+      "user_name",
+      "mobile",
+    ]);
     void nav.root("DashboardPage");
   }
 }

@@ -3,6 +3,7 @@ import type { ScreenContext } from "../../app/screen";
 import { shown, type JsonValue } from "../../providers/api/json";
 import { isValid } from "../../providers/api/valid";
 import type { CustomerReply, IpReply, SchoolEntry } from "../../providers/login-service/records";
+import { keepCustomer } from "../shared/customer-session";
 
 /** The list stays up this long after the search field loses the focus, so a row can be tapped. */
 export const HIDE_DELAY_MS = 500;
@@ -100,17 +101,17 @@ export class SignupPage {
   }
 
   private onRegistration(reply: CustomerReply): void {
-    const { session, services, ui, nav } = this.ctx;
+    const { ui, nav } = this.ctx;
     if (!isValid(reply.valid)) return ui.message("Mobile Number Already Exists");
-    session.write("user_id", shown(reply.msg));
-    session.write("user_name", shown(reply.name));
-    session.write("school_id", shown(reply.school_id));
-    session.write("school_email", shown(reply.school_email));
-    session.write("logo", shown(reply.logo));
-    session.write("mobile", shown(reply.mobile));
-    session.write("school_name", shown(reply.school_name));
-    services.login.user_name.value = shown(reply.name);
-    services.login.mobile.value = shown(reply.mobile);
+    keepCustomer(this.ctx, reply, [
+      "user_id",
+      "user_name",
+      "school_id",
+      "school_email",
+      "logo",
+      "mobile",
+      "school_name",
+    ]);
     void nav.root("DashboardPage");
   }
 
