@@ -58,11 +58,14 @@ const leaf: fc.Arbitrary<JsonValue> = fc.oneof(
   fc.array(fc.integer(), { maxLength: 3 }),
   fc.dictionary(text, fc.integer(), { maxKeys: 2 }),
 );
-const record = fc.record(Object.fromEntries(FIELDS.map((f) => [f, leaf])), { requiredKeys: [] });
+// Missing fields are left out, so a record is plain JSON.
+const record = fc
+  .record(Object.fromEntries(FIELDS.map((f) => [f, leaf])), { requiredKeys: [] })
+  .map((r) => r as JsonValue);
 const reply = (shape: "object" | "array" | "any") =>
   shape === "array"
-    ? fc.array(fc.oneof(record, leaf), { maxLength: 4 })
-    : (record as fc.Arbitrary<JsonValue>);
+    ? fc.array(fc.oneof(record, leaf), { maxLength: 4 }).map((a): JsonValue => a)
+    : record;
 
 /** What each screen is opened with; the rest are opened bare. */
 const OPENED: Record<string, { params?: ScreenParams }> = {
