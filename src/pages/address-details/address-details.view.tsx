@@ -1,7 +1,6 @@
 import { defineScreen } from "../../app/screen";
-import { AddressEntry } from "../../chrome/address-entry";
 import { Header } from "../../chrome/header";
-import { shown } from "../../providers/api/json";
+import { AddressEntries } from "../shared/address-entries";
 import { AddressDetailsPage } from "./address-details.page";
 import "./address-details.css";
 
@@ -11,23 +10,13 @@ function AddressDetailsView({ screen }: { screen: AddressDetailsPage }) {
       {/* No menu: pushed it has the back control, as root no control at all. */}
       <Header title="Select a delivery address" />
       <main class="content">
-        <ul class="delivery-addresses">
-          {screen.addresses.value.map((entry, i) => (
-            <li key={`${i}-${shown(entry.address_id)}`}>
-              <button type="button" class="card delivery-card" onClick={() => screen.pick(entry)}>
-                <AddressEntry
-                  contact_person={shown(entry.contact_person)}
-                  mobile={shown(entry.mobile)}
-                  address={shown(entry.address)}
-                  city={shown(entry.city)}
-                  pin={shown(entry.pin)}
-                  state={shown(entry.state)}
-                  country={shown(entry.country)}
-                />
-              </button>
-            </li>
-          ))}
-        </ul>
+        <AddressEntries class="delivery-addresses" entries={screen.addresses.value}>
+          {(entry, texts) => (
+            <button type="button" class="card delivery-card" onClick={() => screen.pick(entry)}>
+              {texts}
+            </button>
+          )}
+        </AddressEntries>
         {screen.listLoading.value && (
           <div class="delivery-loading" role="status" aria-label="Loading addresses">
             <span class="spinner dark" aria-hidden="true" />

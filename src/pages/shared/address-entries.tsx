@@ -1,0 +1,36 @@
+import type { VNode } from "preact";
+import { AddressEntry as AddressTexts } from "../../chrome/address-entry";
+import { shown } from "../../providers/api/json";
+import type { AddressEntry } from "../../providers/cart-service/records";
+
+interface AddressEntriesProps {
+  /** The list's own class. */
+  class: string;
+  entries: readonly AddressEntry[];
+  /** Puts one entry's texts into the control that acts on it. */
+  children(entry: AddressEntry, texts: VNode): VNode;
+}
+
+/** Saved addresses as a list, one item per entry with its texts as the reply gave them. */
+export function AddressEntries({ class: listClass, entries, children }: AddressEntriesProps) {
+  return (
+    <ul class={listClass}>
+      {entries.map((entry, i) => (
+        <li key={`${i}-${shown(entry.address_id)}`}>
+          {children(
+            entry,
+            <AddressTexts
+              contact_person={shown(entry.contact_person)}
+              mobile={shown(entry.mobile)}
+              address={shown(entry.address)}
+              city={shown(entry.city)}
+              pin={shown(entry.pin)}
+              state={shown(entry.state)}
+              country={shown(entry.country)}
+            />,
+          )}
+        </li>
+      ))}
+    </ul>
+  );
+}
