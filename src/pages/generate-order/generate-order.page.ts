@@ -10,11 +10,11 @@ import type { CartLine } from "../../providers/cart-service/records";
 import type { GenerateOrderReply } from "../../providers/generate-order-service/records";
 import type { OrderTotals } from "../../providers/generate-order-service/generate-order-service";
 import {
-  CHECKOUT_UNAVAILABLE,
   loadCheckout,
   type CheckoutLoader,
   type CheckoutOptions,
 } from "../../platform/checkout/checkout";
+import { openCheckout } from "../shared/checkout";
 
 interface Sums {
   count: number;
@@ -109,20 +109,12 @@ export class GenerateOrderPage {
     if (!isValid(reply.valid)) return;
     const orderId = reply.tran_id;
     this.orderId.value = orderId;
-    const { ui, settings } = this.ctx;
-    let checkout;
-    try {
-      checkout = await this.checkout(settings);
-    } catch {
-      ui.notice(CHECKOUT_UNAVAILABLE);
-      return;
-    }
-    checkout.open(
-      this.checkoutOptions(),
-      (paymentId) => void this.onPaid(orderId, paymentId),
+    return openCheckout(this.ctx, this.checkout, {
+      options: () => this.checkoutOptions(),
+      onSuccess: (paymentId) => void this.onPaid(orderId, paymentId),
       // A failed or abandoned payment leaves the review as it was; the customer may pay again.
-      () => {},
-    );
+      onFailure: () => {},
+    });
   }
 
   checkoutOptions(): CheckoutOptions {

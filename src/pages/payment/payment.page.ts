@@ -1,11 +1,11 @@
 import type { ScreenContext, ScreenParams } from "../../app/screen";
 import {
-  CHECKOUT_UNAVAILABLE,
   loadCheckout,
   type CheckoutFailure,
   type CheckoutLoader,
   type CheckoutOptions,
 } from "../../platform/checkout/checkout";
+import { openCheckout } from "../shared/checkout";
 
 /** The fixed picture the gateway shows at the top of this screen's checkout. */
 export const PAYMENT_IMAGE = "https://i.imgur.com/quorvel-pay.png";
@@ -32,20 +32,12 @@ export class PaymentPage {
     };
   }
 
-  async pay(): Promise<void> {
-    const { ui, settings } = this.ctx;
-    let checkout;
-    try {
-      checkout = await this.checkout(settings);
-    } catch {
-      ui.notice(CHECKOUT_UNAVAILABLE);
-      return;
-    }
-    checkout.open(
-      this.checkoutOptions(),
-      (paymentId) => this.onSuccess(paymentId),
-      (failure) => this.onFailure(failure),
-    );
+  pay(): Promise<void> {
+    return openCheckout(this.ctx, this.checkout, {
+      options: () => this.checkoutOptions(),
+      onSuccess: (paymentId) => this.onSuccess(paymentId),
+      onFailure: (failure) => this.onFailure(failure),
+    });
   }
 
   private onSuccess(paymentId: string): void {

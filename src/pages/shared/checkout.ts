@@ -1,0 +1,37 @@
+import type { ScreenContext } from "../../app/screen";
+import {
+  CHECKOUT_UNAVAILABLE,
+  type CheckoutFailure,
+  type CheckoutLoader,
+  type CheckoutOptions,
+} from "../../platform/checkout/checkout";
+
+interface CheckoutOpening {
+  /** Asked for once the checkout has loaded. */
+  options(): CheckoutOptions;
+  onSuccess(paymentId: string): void;
+  onFailure(failure: CheckoutFailure): void;
+}
+
+/**
+ * Loads the payment window and opens it; resolves once it is open. A window that cannot be
+ * loaded is told to the customer and nothing opens.
+ */
+export async function openCheckout(
+  ctx: Pick<ScreenContext, "ui" | "settings">,
+  load: CheckoutLoader,
+  opening: CheckoutOpening,
+): Promise<void> {
+  let checkout;
+  try {
+    checkout = await load(ctx.settings);
+  } catch {
+    ctx.ui.notice(CHECKOUT_UNAVAILABLE);
+    return;
+  }
+  checkout.open(
+    opening.options(),
+    (paymentId) => opening.onSuccess(paymentId),
+    (failure) => opening.onFailure(failure),
+  );
+}
