@@ -45,9 +45,10 @@ const FIELDS = [
   "ip",
 ];
 
-// Texts the screens could show by mistake; generated texts never contain them.
-const WRONG = /undefined|null|NaN|\[object Object\]/i;
-const text = fc.string({ maxLength: 40 }).map((s) => s.replace(WRONG, "x"));
+// Texts the screens could show by mistake. Generated texts lack the letters n, u and l and
+// the bracket, so no repetition of them can spell one.
+const WRONG = /undefined|null|NaN|\[object Object\]/;
+const text = fc.string({ maxLength: 40 }).map((s) => s.replace(/[nul[]/gi, "x"));
 const leaf: fc.Arbitrary<JsonValue> = fc.oneof(
   fc.constant(null),
   fc.boolean(),
@@ -110,7 +111,7 @@ describe("every screen with hostile replies in every field", () => {
           await vi.waitFor(() => expect(t.ui.loading.value).toBe(false));
           cleanup();
         }),
-        { numRuns: 25 },
+        { numRuns: Number(process.env.FUZZ_RUNS ?? 25) },
       );
     },
   );
