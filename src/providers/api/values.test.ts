@@ -36,6 +36,10 @@ describe("decimal reading", () => {
     [null, "0"],
     [true, "0"],
     ["-3", "-3"],
+    ["+3", "3"],
+    ["1e5", "100000"],
+    ["1e9999999", "1"],
+    ["2.5E-2 kg", "0.025"],
   ])("%j reads as %s", (value, expected) => {
     expect(plainNumber(readDecimal(value))).toBe(expected);
   });
