@@ -1,4 +1,4 @@
-import { activeScreen, DEMO, expect, test } from "./fixtures";
+import { activeScreen, DEMO, expect, loginAsDemo, test } from "./fixtures";
 
 test("welcome, login, dashboard, reload, side menu, logout, reload", async ({ page }) => {
   await page.goto("/");
@@ -46,4 +46,22 @@ test("welcome, login, dashboard, reload, side menu, logout, reload", async ({ pa
   await expect(page.getByRole("button", { name: "Login" })).toBeVisible();
   await page.reload();
   await expect(page.getByRole("button", { name: "Login" })).toBeVisible();
+});
+
+test("the browser's back is the device back key: one screen back, nothing on a root", async ({
+  page,
+}) => {
+  await loginAsDemo(page);
+  await page.getByRole("button", { name: "Books Set" }).click();
+  await expect(activeScreen(page).getByRole("heading", { name: "Select board" })).toBeVisible();
+  await activeScreen(page).getByRole("button", { name: "CBSE" }).click();
+  await expect(activeScreen(page).getByRole("heading", { name: "Select Class" })).toBeVisible();
+  await page.goBack();
+  await expect(activeScreen(page).getByRole("heading", { name: "Select board" })).toBeVisible();
+  await page.goBack();
+  await expect(activeScreen(page).getByRole("heading", { name: "Home" })).toBeVisible();
+  await expect(page.locator("section.screen")).toHaveCount(1);
+  // On the root there is nothing below: the client stays where it is.
+  await page.goBack();
+  await expect(activeScreen(page).getByRole("heading", { name: "Home" })).toBeVisible();
 });
