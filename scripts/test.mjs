@@ -38,7 +38,8 @@ const e2e = read("test-results/e2e-results.json");
 const passed = (unit?.numPassedTests ?? 0) + (e2e?.stats?.expected ?? 0) + (e2e?.stats?.flaky ?? 0);
 let failed = (unit?.numFailedTests ?? 0) + (e2e?.stats?.unexpected ?? 0);
 // A runner that produced no report failed as a whole.
-if (!unit || unit.numTotalTestSuites === 0 || unit.numFailedTestSuites > 0) failed += unit ? unit.numFailedTestSuites : 1;
+if (!unit || unit.numTotalTestSuites === 0 || unit.numFailedTestSuites > 0)
+  failed += unit ? unit.numFailedTestSuites : 1;
 if (!e2e || (e2e.errors?.length ?? 0) > 0) failed += e2e ? e2e.errors.length : 1;
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);
