@@ -32,14 +32,27 @@ if (!findChromium()) {
 }
 run("npx", ["playwright", "test"], { E2E_CLIENT_DIR: "test-results/client" });
 
+// The static checks are part of the suite: a type error or a lint finding fails it.
+const checks = [
+  ["types", "npx", ["tsc", "--noEmit", "-p", "tsconfig.json"]],
+  ["lint", "npx", ["eslint", "."]],
+  ["format", "npx", ["prettier", "--check", "."]],
+  ["file names", "node", ["scripts/check-names.mjs"]],
+];
+const failedChecks = checks.filter(([, cmd, args]) => run(cmd, args) !== 0).map(([name]) => name);
+for (const name of failedChecks) console.error(`check failed: ${name}`);
+
 const read = (file) => (existsSync(file) ? JSON.parse(readFileSync(file, "utf8")) : undefined);
 const unit = read("test-results/unit.json");
 const e2e = read("test-results/e2e-results.json");
 const passed = (unit?.numPassedTests ?? 0) + (e2e?.stats?.expected ?? 0) + (e2e?.stats?.flaky ?? 0);
 let failed = (unit?.numFailedTests ?? 0) + (e2e?.stats?.unexpected ?? 0);
-// A runner that produced no report failed as a whole.
-if (!unit || unit.numTotalTestSuites === 0 || unit.numFailedTestSuites > 0)
-  failed += unit ? unit.numFailedTestSuites : 1;
-if (!e2e || (e2e.errors?.length ?? 0) > 0) failed += e2e ? e2e.errors.length : 1;
+// A runner that produced no report, ran nothing or could not load a file failed as a whole.
+if (!unit || unit.numTotalTests === 0) failed += 1;
+else if (unit.numFailedTests === 0 && unit.numFailedTestSuites > 0)
+  failed += unit.numFailedTestSuites;
+if (!e2e || (e2e.stats?.expected ?? 0) === 0) failed += 1;
+else failed += e2e.errors?.length ?? 0;
+failed += failedChecks.length;
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);
