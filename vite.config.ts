@@ -1,9 +1,24 @@
+import { existsSync, readdirSync } from "node:fs";
 import { defineConfig } from "vite";
 import preact from "@preact/preset-vite";
+import { firstScreens } from "./scripts/first-screens-plugin";
 import { serviceWorker } from "./scripts/service-worker-plugin";
 
+/** Every registered screen's view module by its link segment. */
+function views(): Record<string, string> {
+  const pages = readdirSync("src/pages").map((segment) => [
+    segment,
+    `src/pages/${segment}/${segment}.view.tsx`,
+  ]);
+  return Object.fromEntries(pages.filter(([, view]) => existsSync(view!)));
+}
+
 export default defineConfig({
-  plugins: [preact(), serviceWorker()],
+  plugins: [
+    preact(),
+    firstScreens({ screens: views(), storedKey: "quorvel.user_id", storedSegment: "dashboard" }),
+    serviceWorker(),
+  ],
   build: {
     target: "es2020",
     outDir: "dist",

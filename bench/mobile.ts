@@ -5,6 +5,7 @@ import { execSync } from "node:child_process";
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { pathToFileURL } from "node:url";
 import { gzipSync } from "node:zlib";
 import {
   chromium,
@@ -39,8 +40,13 @@ interface Target {
 }
 
 const screenButton = (name: string) => `section.screen[data-screen="${name}"]:not([hidden]) button`;
-const FLOOR: Target = { label: "floor", path: "/floor.html", button: "button", loggedIn: false };
-const SCREENS: Target[] = [
+export const FLOOR: Target = {
+  label: "floor",
+  path: "/floor.html",
+  button: "button",
+  loggedIn: false,
+};
+export const SCREENS: Target[] = [
   { label: "welcome", path: "/", button: screenButton("HomePage"), loggedIn: false },
   { label: "login", path: "/#/login", button: screenButton("LoginPage"), loggedIn: false },
   { label: "dashboard", path: "/", button: screenButton("DashboardPage"), loggedIn: true },
@@ -153,7 +159,7 @@ async function openPage(
 }
 
 /** Time to the largest contentful paint: the last candidate once the page has gone quiet. */
-async function measureLcp(
+export async function measureLcp(
   browser: Browser,
   shop: Shop,
   session: Record<string, string>,
@@ -171,7 +177,7 @@ async function measureLcp(
   }
 }
 
-async function measureControl(
+export async function measureControl(
   browser: Browser,
   shop: Shop,
   session: Record<string, string>,
@@ -335,7 +341,7 @@ async function pushSeries(
   };
 }
 
-async function measurePushes(browser: Browser, shop: Shop, session: Record<string, string>) {
+export async function measurePushes(browser: Browser, shop: Shop, session: Record<string, string>) {
   const dashboard = SCREENS[2]!;
   const loaded = await openPage(browser, shop, session, dashboard, null, false);
   const result: Record<string, PushFigures | string> = {};
@@ -376,7 +382,7 @@ async function measurePushes(browser: Browser, shop: Shop, session: Record<strin
   return result;
 }
 
-function median(values: number[]): number {
+export function median(values: number[]): number {
   const sorted = [...values].filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
   if (!sorted.length) return Number.NaN;
   const mid = sorted.length >> 1;
@@ -384,7 +390,7 @@ function median(values: number[]): number {
 }
 
 /** The session the login screen writes for the demo customer, from a real login. */
-async function demoSession(browser: Browser, shop: Shop): Promise<Record<string, string>> {
+export async function demoSession(browser: Browser, shop: Shop): Promise<Record<string, string>> {
   const context = await browser.newContext({ ignoreHTTPSErrors: true });
   try {
     const reply = await context.request.post(`${shop.url}/api/LoginCustomer/CustomerLogin`, {
@@ -407,7 +413,7 @@ async function demoSession(browser: Browser, shop: Shop): Promise<Record<string,
 }
 
 /** The floor: the welcome screen's pictures and one button, no framework. */
-function writeFloor(clientDir: string) {
+export function writeFloor(clientDir: string) {
   const assets = readdirSync(join(clientDir, "assets"));
   const asset = (name: string) => {
     const file = assets.find((f) => new RegExp(`^${name}-[\\w-]+\\.svg$`).test(f));
@@ -531,4 +537,5 @@ async function main() {
   }
 }
 
-await main();
+// Run as a script; other scripts may borrow the measurements.
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await main();

@@ -216,7 +216,6 @@ async function dialogProblems(page: Page, segment: string, name: DialogName): Pr
   switch (name) {
     case "message box": {
       const submit = screen.getByRole("button", { name: "Submit" });
-      await submit.focus();
       await submit.click();
       const box = page.getByRole("alertdialog");
       return focusRoundTrip(page, state, submit, box, () =>

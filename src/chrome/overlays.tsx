@@ -19,7 +19,14 @@ export function Overlays({ ui }: { ui: AppUi }) {
       )}
       {picture && (
         <Modal label="Picture" class="picture-viewer" onCancel={() => ui.closePicture()}>
-          <img src={picture.src} alt={picture.alt} class="picture-full" />
+          <img
+            src={picture.src}
+            alt={picture.alt}
+            class="picture-full"
+            width={600}
+            height={600}
+            decoding="async"
+          />
           <button
             type="button"
             class="icon-button picture-close"
