@@ -201,7 +201,7 @@ export async function measureControl(
  * What the first screen loads, gzipped: the JS and CSS asked for before its control worked, and
  * everything asked for once the page has gone quiet (with what it preloads).
  */
-async function measureFirstScreenBytes(browser: Browser, shop: Shop, clientDir: string) {
+export async function measureFirstScreenBytes(browser: Browser, shop: Shop, clientDir: string) {
   const welcome = SCREENS[0]!;
   const { page, context } = await openPage(browser, shop, {}, welcome, welcome.button, false);
   try {
@@ -234,7 +234,7 @@ async function measureFirstScreenBytes(browser: Browser, shop: Shop, clientDir: 
 }
 
 /** Every built JS and CSS file: what all screens together load. */
-function allScreensBytes(clientDir: string) {
+export function allScreensBytes(clientDir: string) {
   const totals = { js: 0, css: 0 };
   for (const file of readdirSync(join(clientDir, "assets"))) {
     const kind = file.endsWith(".js") ? "js" : file.endsWith(".css") ? "css" : undefined;
@@ -382,6 +382,14 @@ export async function measurePushes(browser: Browser, shop: Shop, session: Recor
   return result;
 }
 
+/** A load that fails counts as no figure; the medians are taken over the rest. */
+function orNaN(figure: Promise<number>): Promise<number> {
+  return figure.catch((error: Error) => {
+    process.stderr.write(`${error.message.split("\n")[0]}\n`);
+    return Number.NaN;
+  });
+}
+
 export function median(values: number[]): number {
   const sorted = [...values].filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
   if (!sorted.length) return Number.NaN;
@@ -485,8 +493,10 @@ async function main() {
     const control = new Map(targets.map((t) => [t.label, [] as number[]]));
     for (let run = 0; LOADS && run < RUNS; run++) {
       for (const target of targets) {
-        lcp.get(target.label)!.push(await measureLcp(browser, shop, session, target));
-        control.get(target.label)!.push(await measureControl(browser, shop, session, target));
+        lcp.get(target.label)!.push(await orNaN(measureLcp(browser, shop, session, target)));
+        control
+          .get(target.label)!
+          .push(await orNaN(measureControl(browser, shop, session, target)));
       }
       process.stderr.write(`run ${run + 1}/${RUNS}\n`);
     }

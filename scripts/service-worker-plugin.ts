@@ -71,12 +71,13 @@ const SHELL_PATHS = new Set(SHELL);
 // Replies, pictures and the IP echo are the shop's live data: network only, never stored.
 const LIVE = /^\\/(api|Storage|ipecho)(\\/|$)/;
 
+// A new build's worker waits until no page of the old build is open, so an open page can still
+// load the old build's screens from the old cache.
 self.addEventListener("install", (event) => {
   event.waitUntil(
     caches
       .open(CACHE)
-      .then((cache) => cache.addAll(SHELL.map((path) => new Request(path, { cache: "reload" }))))
-      .then(() => self.skipWaiting()),
+      .then((cache) => cache.addAll(SHELL.map((path) => new Request(path, { cache: "reload" })))),
   );
 });
 
@@ -91,6 +92,7 @@ self.addEventListener("activate", (event) => {
             .map((key) => caches.delete(key)),
         ),
       )
+      // The first install takes over the page that installed it.
       .then(() => self.clients.claim()),
   );
 });
