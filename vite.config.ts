@@ -2,6 +2,7 @@ import { existsSync, readdirSync } from "node:fs";
 import { defineConfig } from "vite";
 import preact from "@preact/preset-vite";
 import { firstScreens } from "./scripts/first-screens-plugin";
+import { precompress } from "./scripts/precompress-plugin";
 import { serviceWorker } from "./scripts/service-worker-plugin";
 
 /** Every registered screen's view module by its link segment. */
@@ -18,6 +19,8 @@ export default defineConfig({
     preact(),
     firstScreens({ screens: views(), storedKey: "quorvel.user_id", storedSegment: "dashboard" }),
     serviceWorker(),
+    // Last, so it also compresses what the plugins above write.
+    precompress(),
   ],
   build: {
     target: "es2020",
@@ -30,6 +33,7 @@ export default defineConfig({
     proxy: {
       "/api": { target: "https://127.0.0.1:8443", secure: false },
       "/Storage": { target: "https://127.0.0.1:8443", secure: false },
+      "/ipecho": { target: "https://127.0.0.1:8443", secure: false },
     },
   },
 });

@@ -19,6 +19,8 @@ export async function serveClient(app: FastifyInstance, clientDir: string): Prom
     root,
     prefix: "/",
     index: ["index.html"],
+    // The build writes .br and .gz copies; a slow mobile link gets the smallest one it takes.
+    preCompressed: true,
     // hashed asset names may be cached for long; index.html must always be asked again
     cacheControl: false,
     setHeaders(reply, path) {
