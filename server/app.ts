@@ -77,7 +77,12 @@ export async function startShop(opts: ShopOptions): Promise<Shop> {
       bodyLimit: 64 * 1024,
       // one port for both schemes: the polyglot server tells TLS from plain HTTP per connection
       serverFactory: (handler) => {
-        const server = createServer({ tls }, handler);
+        // HTTP/2 over TLS where the browser offers it: one connection, one handshake, for all
+        // the files a start needs.
+        const server = createServer(
+          { tls: { ...tls, ALPNProtocols: ["h2", "http/1.1"] } },
+          handler,
+        );
         server.on("connection", (socket: Socket) => {
           sockets.add(socket);
           socket.on("close", () => sockets.delete(socket));
