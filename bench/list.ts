@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, devices, type Page } from "@playwright/test";
-import { findChromium } from "../scripts/chromium.mjs";
+import { CHROMIUM_ARGS, findChromium } from "../scripts/chromium.mjs";
 import { DEFAULT_DEMO, startShop } from "../server/app";
 
 const PAGES = 40;
@@ -76,7 +76,7 @@ async function main() {
   const shop = await startShop({ dbPath: join(dir, "shop.db"), port: 0, quiet: true, clientDir });
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: ["--disable-gpu", ...(process.getuid?.() === 0 ? ["--no-sandbox"] : [])],
+    args: CHROMIUM_ARGS,
   });
   try {
     const context = await browser.newContext({

@@ -14,7 +14,7 @@ import {
   type CDPSession,
   type Page,
 } from "@playwright/test";
-import { findChromium } from "../scripts/chromium.mjs";
+import { CHROMIUM_ARGS, findChromium } from "../scripts/chromium.mjs";
 import { startShop, DEFAULT_DEMO, type Shop } from "../server/app";
 
 // BENCH_RUNS=n for more runs; BENCH_LOADS=0 skips the timed loads (pushes and sizes only).
@@ -476,15 +476,7 @@ async function main() {
     shop = await startShop({ dbPath: join(work, "shop.db"), port: 0, quiet: true, clientDir });
     browser = await chromium.launch({
       executablePath: findChromium(),
-      args: [
-        "--disable-gpu",
-        "--disable-quic",
-        "--no-first-run",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-        ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
-      ],
+      args: CHROMIUM_ARGS,
     });
     const session = await demoSession(browser, shop);
 

@@ -22,3 +22,17 @@ export function findChromium() {
   }
   return undefined;
 }
+
+/**
+ * Flags for a headless Chromium on this kind of machine: no background traffic to hosts the
+ * closed network refuses. The sandbox cannot start as root, so only then is it left out.
+ */
+export const CHROMIUM_ARGS = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
+];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { HOME_ADDRESS, saveAddress, useShop } from "./test-shop";
+import { HOME_ADDRESS, saveAddress, signUpOther, useShop } from "./test-shop";
 
 describe("address book", () => {
   const t = useShop();
@@ -81,17 +81,7 @@ describe("address book", () => {
     expect(await list(id)).toEqual([
       expect.objectContaining({ address_id: addressId, city: "Mumbai" }),
     ]);
-    const other = await t().post("/Registration/CustomerSignup", {
-      customer_id: "0",
-      school_id: "",
-      school: "Any School",
-      mobile: "9123456780",
-      email: "",
-      password: "secret-1",
-      full_name: "Ravi Kumar",
-      ip_address: "",
-    });
-    const otherId = (other.body as { msg: number }).msg;
+    const otherId = await signUpOther(t());
     expect((await post(otherId, { address_id: addressId, city: "Elsewhere" })).body).toMatchObject({
       valid: false,
     });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { addToCart, class1Sets, useShop, type Entry } from "./test-shop";
+import { addToCart, class1Sets, signUpOther, useShop, type Entry } from "./test-shop";
 
 interface Line {
   tran_id: number;
@@ -116,17 +116,7 @@ describe("cart", () => {
   it("keeps each customer's cart apart", async () => {
     const { customerId, sets } = await class1Sets(t());
     await addToCart(t(), customerId, sets[0]!);
-    const other = await t().post("/Registration/CustomerSignup", {
-      customer_id: "0",
-      school_id: "",
-      school: "Any School",
-      mobile: "9123456780",
-      email: "",
-      password: "secret-1",
-      full_name: "Ravi Kumar",
-      ip_address: "",
-    });
-    const otherId = (other.body as { msg: number }).msg;
+    const otherId = await signUpOther(t());
     expect(await lines(otherId)).toEqual([]);
     expect(await count(otherId)).toEqual({ total: 0 });
   });

@@ -4,6 +4,7 @@ import {
   class1Sets,
   readDb,
   saveAddress,
+  signUpOther,
   useShop,
   HOME_ADDRESS,
   SHIP_TO,
@@ -249,17 +250,7 @@ describe("refused orders", () => {
     [
       "another customer's address",
       async (t: TestShop) => {
-        const other = await t.post("/Registration/CustomerSignup", {
-          customer_id: "0",
-          school_id: "",
-          school: "Any School",
-          mobile: "9123456780",
-          email: "",
-          password: "secret-1",
-          full_name: "Ravi Kumar",
-          ip_address: "",
-        });
-        return saveAddress(t, (other.body as { msg: number }).msg);
+        return saveAddress(t, await signUpOther(t));
       },
     ],
     ["an unknown address", async () => 99999],

@@ -168,3 +168,18 @@ export function readDb<T>(t: TestShop, sql: string, ...params: unknown[]): T | u
     db.close();
   }
 }
+
+/** A second customer, "Ravi Kumar", signed up with a school typed by hand; their id. */
+export async function signUpOther(t: TestShop): Promise<number> {
+  const other = await t.post("/Registration/CustomerSignup", {
+    customer_id: "0",
+    school_id: "",
+    school: "Any School",
+    mobile: "9123456780",
+    email: "",
+    password: "secret-1",
+    full_name: "Ravi Kumar",
+    ip_address: "",
+  });
+  return (other.body as { msg: number }).msg;
+}
