@@ -1,11 +1,8 @@
 import { signal } from "@preact/signals";
 import type { ScreenContext } from "../../app/screen";
 import type { JsonValue } from "../../providers/api/json";
-import { isValid } from "../../providers/api/valid";
-import type { StatusReply } from "../../providers/login-service/records";
 import type { ProductEntry } from "../../providers/product-service-list/records";
-
-export const ADDED_MESSAGE = "Product Add to Cart Successfully";
+import { addToCart } from "../shared/add-to-cart";
 
 /** One book set, and the one place a set goes into the cart. */
 export class BooksDetailsPage {
@@ -32,14 +29,12 @@ export class BooksDetailsPage {
 
   /** Always enabled: before the details arrive the add carries their empty texts. */
   addToCart(): void {
-    const { ui, services } = this.ctx;
-    const values = {
+    void addToCart(this.ctx, {
       customer_id: this.user_id,
       product_id: this.product_id,
       price: this.price.value,
       courier_charges: this.courier_charges.value,
-    };
-    void ui.withLoading(() => services.cart.PostAddCart(values).then((r) => this.onAdded(r)));
+    });
   }
 
   private onDetails(details: ProductEntry): void {
@@ -52,12 +47,5 @@ export class BooksDetailsPage {
     keep(details.image_path1, this.image_path1);
     keep(details.description, this.description);
     keep(details.courier_charges, this.courier_charges);
-  }
-
-  private onAdded(reply: StatusReply): void {
-    const { ui, services } = this.ctx;
-    if (!isValid(reply.valid)) return;
-    void ui.settle(services.cart.refreshCount(this.user_id));
-    ui.message(ADDED_MESSAGE);
   }
 }

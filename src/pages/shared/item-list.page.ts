@@ -3,11 +3,8 @@ import type { ScreenContext } from "../../app/screen";
 import { PagedList } from "../../chrome/paged-list";
 import type { PictureView } from "../../chrome/ui";
 import { mediaUrl } from "../../providers/api/media";
-import { isValid } from "../../providers/api/valid";
-import type { StatusReply } from "../../providers/login-service/records";
 import type { ProductEntry } from "../../providers/product-service-list/records";
-
-export const ADDED_MESSAGE = "Product Add to Cart Successfully";
+import { addToCart } from "./add-to-cart";
 
 /** What one item list screen is made of. */
 export interface ItemListOptions {
@@ -54,15 +51,7 @@ export class ItemListPage {
   readonly viewPicture = (picture: PictureView): void => this.ctx.ui.viewPicture(picture);
 
   readonly addToCart = (entry: ProductEntry): void => {
-    const { ui, services } = this.ctx;
     const values = { customer_id: this.user_id, product_id: entry.product_id, price: entry.price };
-    void ui.withLoading(() => services.cart.PostAddCart(values).then((r) => this.onAdded(r)));
+    void addToCart(this.ctx, values, this.cart_count);
   };
-
-  private onAdded(reply: StatusReply): void {
-    const { ui, services } = this.ctx;
-    if (!isValid(reply.valid)) return;
-    void ui.settle(services.cart.refreshCount(this.user_id, this.cart_count));
-    ui.message(ADDED_MESSAGE);
-  }
 }
