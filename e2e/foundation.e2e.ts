@@ -65,3 +65,16 @@ test("the browser's back is the device back key: one screen back, nothing on a r
   await page.goBack();
   await expect(activeScreen(page).getByRole("heading", { name: "Home" })).toBeVisible();
 });
+
+test("opened at a link with a stored customer, the linked screen is the one shown", async ({
+  page,
+  context,
+}) => {
+  await loginAsDemo(page);
+  const cold = await context.newPage();
+  await cold.goto("/#/stationary");
+  await expect(activeScreen(cold).getByRole("heading", { name: "Stationary" })).toBeVisible();
+  await cold.waitForTimeout(300);
+  await expect(cold.locator("section.screen")).toHaveCount(1);
+  await expect(activeScreen(cold).getByRole("heading", { name: "Stationary" })).toBeVisible();
+});

@@ -47,6 +47,15 @@ describe("start-up", () => {
     expect(app.swipeEnabled.value).toBe(false);
   });
 
+  it("a link wins over the stored customer's dashboard, which is then not even created", async () => {
+    const { app, api, names } = appWith({ user_id: "17" });
+    await app.start("#/error");
+    await settle(app);
+    expect(names()).toEqual(["ErrorPage"]);
+    expect(api.to("/Cart/GetCartCount")).toHaveLength(0);
+    expect(app.swipeEnabled.value).toBe(false);
+  });
+
   it("opens a linked screen as root with its text parameters", async () => {
     const { app, names } = appWith({});
     await app.start("#/error?x=1");

@@ -58,21 +58,32 @@ export class MyApp implements MenuControl {
     });
   }
 
-  /** Start-up: the welcome screen first, the menu lines from the session, then any link. */
-  start(link?: string): Promise<void> {
+  /**
+   * Start-up: the menu lines from the session, then the welcome screen (which goes on to the
+   * dashboard for a stored customer) — or, when the client is opened at a link to a registered
+   * screen, that screen alone, so no dashboard is made only to be replaced.
+   */
+  start(hash?: string): Promise<void> {
     const { session, services } = this.deps;
     services.login.user_name.value = session.read("user_name");
     services.login.mobile.value = session.read("mobile");
-    const started = this.nav.root("HomePage");
-    return link === undefined ? started : this.openLink(link);
+    const link = hash === undefined ? undefined : this.resolveLink(hash);
+    if (!link) return this.nav.root("HomePage");
+    // The welcome screen would have switched the gesture off; it stays off for the whole run.
+    this.setSwipeEnabled(false);
+    return this.nav.root(link.name, link.params);
   }
 
-  /** Opens a registered screen named by its link segment, as root; false if there is none. */
+  /** Opens a registered screen named by its link segment, as root; nothing if there is none. */
   openLink(hash: string): Promise<void> {
+    const link = this.resolveLink(hash);
+    return link ? this.nav.root(link.name, link.params) : Promise.resolve();
+  }
+
+  private resolveLink(hash: string): { name: string; params: ScreenParams } | undefined {
     const link = parseLink(hash);
     const def = link && screenBySegment(link.segment);
-    if (!link || !def) return Promise.resolve();
-    return this.nav.root(def.name, link.params);
+    return link && def ? { name: def.name, params: link.params } : undefined;
   }
 
   open(): void {
