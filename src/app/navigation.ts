@@ -22,8 +22,6 @@ export interface NavigationDeps {
   context(params: ScreenParams): ScreenContext;
   /** Told when a screen's code could not be loaded (offline, say). */
   onLoadFailed(name: string): void;
-  /** Told after every push, so the browser's back key has an entry to pop. */
-  onPush?(): void;
 }
 
 /**
@@ -37,10 +35,6 @@ export class Navigation implements Navigator {
 
   constructor(private readonly deps: NavigationDeps) {}
 
-  has(name: string): boolean {
-    return this.deps.resolve(name) !== undefined;
-  }
-
   root(name: string, params: ScreenParams = {}): Promise<void> {
     return this.enqueue(async () => {
       const entry = await this.open(name, params);
@@ -53,7 +47,6 @@ export class Navigation implements Navigator {
       const entry = await this.open(name, params);
       if (!entry) return;
       this.stack.value = [...this.stack.value, entry];
-      this.deps.onPush?.();
     });
   }
 

@@ -1,5 +1,4 @@
 import type { ReadonlySignal } from "@preact/signals";
-import type { ComponentChildren } from "preact";
 import { useFrame } from "./frame";
 import { BackIcon, CartIcon, MenuIcon } from "./icons";
 
@@ -9,7 +8,6 @@ interface HeaderProps {
   menu?: boolean;
   /** Shows the cart icon with this counter in its badge. */
   cart?: ReadonlySignal<string>;
-  children?: ComponentChildren;
 }
 
 export function Header({ title, menu = false, cart }: HeaderProps) {

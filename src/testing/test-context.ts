@@ -97,8 +97,3 @@ export function testContext(
   };
   return { ctx, api, ui, nav, platform, session, swipe };
 }
-
-/** Same context with other params or session, sharing the providers (for stacks of screens). */
-export function sharedContext(base: TestSetup, params: ScreenParams = {}): ScreenContext {
-  return { ...base.ctx, params: Object.freeze({ ...params }) };
-}
