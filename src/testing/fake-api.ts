@@ -1,6 +1,12 @@
 import { ShopRequestError, type FailureKind } from "../providers/api/errors";
 import type { JsonValue } from "../providers/api/json";
-import type { ReplyOf, ReplyShape, RequestBody, ShopApi } from "../providers/api/shop-api";
+import {
+  fitsShape,
+  type ReplyOf,
+  type ReplyShape,
+  type RequestBody,
+  type ShopApi,
+} from "../providers/api/shop-api";
 
 export interface SentRequest {
   method: "POST" | "GET";
@@ -65,9 +71,7 @@ export class FakeShopApi implements ShopApi {
         json: body === undefined ? undefined : JSON.stringify(body),
         shape,
         reply: (value) => {
-          const fits =
-            shape === "any" || (shape === "array" ? Array.isArray(value) : isObject(value));
-          if (fits) resolve(value as ReplyOf<S>);
+          if (fitsShape(value, shape)) resolve(value as ReplyOf<S>);
           else this.reject(reject, new ShopRequestError("shape", path, 200));
           return settle();
         },
@@ -83,10 +87,6 @@ export class FakeShopApi implements ShopApi {
     this.failures.push(error);
     reject(error);
   }
-}
-
-function isObject(value: JsonValue): boolean {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 /** Lets every pending promise callback run. */

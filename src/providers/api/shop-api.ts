@@ -18,6 +18,12 @@ export interface ShopApi {
   get<S extends ReplyShape>(url: string, shape: S): Promise<ReplyOf<S>>;
 }
 
+/** Whether a decoded reply is of the shape its operation expects. */
+export function fitsShape(value: unknown, shape: ReplyShape): boolean {
+  if (shape === "any") return true;
+  return shape === "array" ? Array.isArray(value) : isJsonObject(value);
+}
+
 const HEADERS = { Accept: "application/json", "Content-Type": "application/json" };
 
 export class FetchShopApi implements ShopApi {
@@ -86,9 +92,7 @@ export class FetchShopApi implements ShopApi {
       } catch {
         throw new ShopRequestError("not-json", path, response.status);
       }
-      const fits =
-        shape === "any" || (shape === "array" ? Array.isArray(value) : isJsonObject(value));
-      if (!fits) throw new ShopRequestError("shape", path, response.status);
+      if (!fitsShape(value, shape)) throw new ShopRequestError("shape", path, response.status);
       return value as ReplyOf<S>;
     } finally {
       clearTimeout(timer);
