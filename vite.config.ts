@@ -1,6 +1,7 @@
 import { existsSync, readdirSync } from "node:fs";
 import { defineConfig } from "vite";
 import preact from "@preact/preset-vite";
+import { compileHints } from "./scripts/compile-hints-plugin";
 import { firstScreens } from "./scripts/first-screens-plugin";
 import { precompress } from "./scripts/precompress-plugin";
 import { serviceWorker } from "./scripts/service-worker-plugin";
@@ -14,16 +15,33 @@ function views(): Record<string, string> {
   return Object.fromEntries(pages.filter(([, view]) => existsSync(view!)));
 }
 
+/** The logo over the full-screen backdrop: the welcome screen's and the account screens' look. */
+const BACKDROP = ["src/assets/logo.svg", "src/assets/background.svg"];
+const BACKDROP_STARTS = [
+  "",
+  "login",
+  "signup",
+  "forget-password",
+  "forget-password-otp",
+  "update-password",
+];
+
 export default defineConfig({
   plugins: [
     preact(),
-    firstScreens({ screens: views(), storedKey: "quorvel.user_id", storedSegment: "dashboard" }),
+    firstScreens({
+      screens: views(),
+      storedKey: "quorvel.user_id",
+      storedSegment: "dashboard",
+      pictures: Object.fromEntries(BACKDROP_STARTS.map((segment) => [segment, BACKDROP])),
+    }),
+    compileHints(),
     serviceWorker(),
     // Last, so it also compresses what the plugins above write.
     precompress(),
   ],
   build: {
-    target: "es2020",
+    target: "es2022",
     outDir: "dist",
     assetsInlineLimit: 0,
     modulePreload: { polyfill: false },

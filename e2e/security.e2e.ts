@@ -1,19 +1,25 @@
+import { createHash } from "node:crypto";
 import { expect, loginAsDemo, test } from "./fixtures";
 
-test("the shop's pages carry the defence headers and the client needs no inline script", async ({
+test("the shop's pages carry the defence headers and let only the page's own inline script run", async ({
   page,
   request,
 }) => {
   const reply = await request.get("/");
   const headers = reply.headers();
   const csp = headers["content-security-policy"] ?? "";
-  expect(csp).toMatch(/script-src 'self'(;|$)/);
+  const scriptSrc = /(?:^|; )script-src ([^;]*)/.exec(csp)?.[1]?.split(" ") ?? [];
+  const html = await reply.text();
+  const inline = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
+    ([, body]) => `'sha256-${createHash("sha256").update(body!).digest("base64")}'`,
+  );
+  expect(inline.length).toBeGreaterThan(0);
+  expect(scriptSrc.sort()).toEqual(["'self'", ...inline].sort());
   expect(csp).toContain("frame-ancestors 'none'");
   expect(csp).not.toContain("unsafe-eval");
   expect(headers["x-content-type-options"]).toBe("nosniff");
   expect(headers["referrer-policy"]).toBeTruthy();
   expect(headers["x-frame-options"]).toBe("DENY");
-  expect(await reply.text()).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
 
   await page.addInitScript(() => {
     const w = window as unknown as { __violations: string[] };

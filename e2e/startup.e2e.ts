@@ -1,7 +1,10 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 
-/** The screens' code the start script named, by file name; the app itself is kept from running. */
+/**
+ * The screens' code and the pictures the start script named, by file name; the app itself is
+ * kept from running.
+ */
 async function namedAtStart(page: Page, path: string, stored: boolean): Promise<string[]> {
   await page.goto("/");
   await page.evaluate((s) => {
@@ -11,27 +14,32 @@ async function namedAtStart(page: Page, path: string, stored: boolean): Promise<
   await page.goto("about:blank");
   await page.goto(path, { waitUntil: "load" });
   return page.evaluate(() =>
-    [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) =>
-      new URL(l.href).pathname.replace(/^\/assets\/|-[\w-]{8}\.js$/g, ""),
-    ),
+    [
+      ...document.querySelectorAll<HTMLLinkElement>(
+        'link[rel="modulepreload"], link[rel="preload"][as="image"]',
+      ),
+    ].map((l) => new URL(l.href).pathname.replace(/^\/assets\/|-[\w-]{8}(?=\.\w+$)/g, "")),
   );
 }
 
-test("a start loads the code of the screen it opens beside the app's own", async ({ page }) => {
+test("a start loads the code and pictures of the screen it opens beside the app's own", async ({
+  page,
+}) => {
   // Without the app's entry only the start script can name anything.
   await page.route(/\/assets\/index-[\w-]{8}\.js$/, (route) => route.abort());
+  const backdrop = ["logo.svg", "background.svg"];
   const starts: [string, boolean, string[]][] = [
-    ["/#/login", false, ["login.view"]],
-    ["/#/payment?tran_id=1", false, ["payment.view"]],
-    ["/", true, ["dashboard.view"]],
-    ["/#/login", true, ["login.view"]],
-    ["/", false, []],
+    ["/#/login", false, [...backdrop, "login.view.js"]],
+    ["/#/payment?tran_id=1", false, ["payment.view.js"]],
+    ["/", true, ["dashboard.view.js"]],
+    ["/#/login", true, [...backdrop, "login.view.js"]],
+    ["/", false, backdrop],
   ];
-  for (const [path, stored, screens] of starts) {
-    const named = await namedAtStart(page, path, stored);
+  for (const [path, stored, named] of starts) {
+    const all = await namedAtStart(page, path, stored);
     expect(
-      named.filter((n) => n.endsWith(".view")),
+      all.filter((n) => n.endsWith(".view.js") || n.endsWith(".svg")),
       `${path} stored=${stored}`,
-    ).toEqual(screens);
+    ).toEqual(named);
   }
 });

@@ -1,29 +1,35 @@
 import { resolve } from "node:path";
 import type { Plugin } from "vite";
-import type { OutputBundle, OutputChunk } from "rolldown";
+import type { OutputAsset, OutputBundle, OutputChunk } from "rolldown";
 
-/** Written beside index.html and named by it before the app's own code. */
-const BOOT = "boot.js";
+interface FirstScreensOptions {
+  /** Link segments to their view modules. */
+  screens: Record<string, string>;
+  /** The session key whose presence sends a start without a link to `storedSegment`. */
+  storedKey: string;
+  storedSegment: string;
+  /**
+   * Pictures (source paths) drawn at once by the screen a start opens, by its segment; "" is the
+   * welcome screen. The first of each list is the largest.
+   */
+  pictures: Record<string, string[]>;
+}
 
 /**
  * The screen a start opens besides the welcome screen (which comes with the app) is known before
  * the app's code has arrived: the one a link names, or the dashboard when a customer is stored.
- * A tiny script, named first by the page, starts loading that screen's code beside the app's own,
- * instead of after it has run. A wrong guess costs only the bytes.
- *
- * `screens` maps link segments to their view modules; `storedKey` is the session key that sends a
- * start to `storedSegment`.
+ * A tiny script, written into the page itself, starts loading that screen's code and pictures
+ * beside the app's own, instead of after it has run; in the page, it costs no round trip of its
+ * own. The shop lets it run by its hash. A wrong guess costs only the bytes; pictures the opened
+ * screen does not show are not asked for, as on a slow line they would slow everything else.
  */
-export function firstScreens(options: {
-  screens: Record<string, string>;
-  storedKey: string;
-  storedSegment: string;
-}): Plugin {
+export function firstScreens(options: FirstScreensOptions): Plugin {
   const wanted = new Map(Object.entries(options.screens).map(([seg, m]) => [resolve(m), seg]));
-  let files: Record<string, string[]> = {};
   return {
     name: "quorvel-first-screens",
     apply: "build",
+    // After the page itself is written, and before the service worker lists it.
+    enforce: "post",
     generateBundle(_options, bundle) {
       const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === "chunk");
       const inEntry = new Set(
@@ -32,7 +38,7 @@ export function firstScreens(options: {
           chunks.filter((c) => c.isEntry),
         ),
       );
-      files = {};
+      const code: Record<string, string[]> = {};
       for (const chunk of chunks) {
         const segment = chunk.facadeModuleId && wanted.get(chunk.facadeModuleId);
         if (!segment) continue;
@@ -40,51 +46,66 @@ export function firstScreens(options: {
         const css = needed.flatMap((f) => [
           ...((bundle[f] as OutputChunk).viteMetadata?.importedCss ?? []),
         ]);
-        files[segment] = [...needed, ...css].map((f) => `/${f}`);
+        code[segment] = [...needed, ...css];
       }
-      this.emitFile({ type: "asset", fileName: BOOT, source: bootSource(options, files) });
-    },
-    transformIndexHtml: {
-      order: "post",
-      handler: () => [
-        { tag: "script", attrs: { src: `/${BOOT}`, async: true }, injectTo: "head-prepend" },
-      ],
+      const pictures = Object.fromEntries(
+        Object.entries(options.pictures).map(([segment, sources]) => [
+          segment,
+          sources.map((source) => builtName(bundle, source)),
+        ]),
+      );
+      const page = bundle["index.html"];
+      if (page?.type !== "asset") throw new Error("no index.html in the build");
+      // First in the head: an inline script after a stylesheet would wait for that sheet.
+      page.source = String(page.source).replace(
+        /<head>/,
+        `<head>\n    <script>${bootSource(options, code, pictures)}</script>`,
+      );
     },
   };
 }
 
-function bootSource(
-  options: { storedKey: string; storedSegment: string },
-  files: Record<string, string[]>,
-): string {
-  // Kept small: it travels beside the app's code on a slow line.
-  const names = [...new Set(Object.values(files).flat())];
-  const bySegment = Object.fromEntries(
-    Object.entries(files).map(([segment, list]) => [segment, list.map((f) => names.indexOf(f))]),
+function builtName(bundle: OutputBundle, source: string): string {
+  const wantedSource = source.replace(/^\//, "");
+  const asset = Object.values(bundle).find(
+    (item): item is OutputAsset =>
+      item.type === "asset" && item.originalFileNames.includes(wantedSource),
   );
-  const shown = names.map((name) => name.replace(/^\/assets\//, ""));
-  return `// Generated at build time: loads the code of the screen this start opens beside the app's own.
-(function () {
-  var names = ${JSON.stringify(shown)};
-  var screens = ${JSON.stringify(bySegment)};
-  var link = /^#\\/([a-z0-9-]+)/.exec(location.hash);
-  var segment = link ? link[1] : "";
-  try {
-    if (!segment && localStorage.getItem(${JSON.stringify(options.storedKey)}) !== null) {
-      segment = ${JSON.stringify(options.storedSegment)};
-    }
-  } catch (e) {}
-  (screens[segment] || []).forEach(function (i) {
-    var hint = document.createElement("link");
-    var css = /\\.css$/.test(names[i]);
-    hint.rel = css ? "preload" : "modulepreload";
-    if (css) hint.as = "style";
-    hint.crossOrigin = "";
-    hint.href = "/assets/" + names[i];
-    document.head.appendChild(hint);
-  });
-})();
-`;
+  if (!asset) throw new Error(`${source} is not in the build`);
+  return asset.fileName;
+}
+
+function bootSource(
+  options: FirstScreensOptions,
+  code: Record<string, string[]>,
+  pictures: Record<string, string[]>,
+): string {
+  // Kept small: it travels in the page, ahead of everything else on a slow line.
+  const names = [...new Set([...Object.values(code), ...Object.values(pictures)].flat())];
+  const indices = (lists: Record<string, string[]>) =>
+    JSON.stringify(
+      Object.fromEntries(
+        Object.entries(lists).map(([segment, list]) => [
+          segment,
+          list.map((f) => names.indexOf(f)),
+        ]),
+      ),
+    );
+  const shown = names.map((name) => name.replace(/^assets\//, ""));
+  return [
+    "(function(){",
+    `var names=${JSON.stringify(shown)},code=${indices(code)},pictures=${indices(pictures)};`,
+    'var link=/^#\\/([a-z0-9-]+)/.exec(location.hash),segment=link?link[1]:"";',
+    `try{if(!segment&&localStorage.getItem(${JSON.stringify(options.storedKey)})!==null)segment=${JSON.stringify(options.storedSegment)}}catch(e){}`,
+    "function hint(i,rel,as,first){",
+    'var l=document.createElement("link");l.rel=rel;if(as)l.as=as;',
+    'if(first)l.fetchPriority="high";if(rel!=="preload"||as==="style")l.crossOrigin="";',
+    'l.href="/assets/"+names[i];document.head.appendChild(l)}',
+    '(pictures[segment]||[]).forEach(function(i,n){hint(i,"preload","image",!n)});',
+    "(code[segment]||[]).forEach(function(i){",
+    '/\\.css$/.test(names[i])?hint(i,"preload","style"):hint(i,"modulepreload")})',
+    "})()",
+  ].join("");
 }
 
 /** The chunks' files with every file they import statically, as the browser would load them. */

@@ -14,7 +14,7 @@ import { cartRoutes } from "./routes/cart";
 import { catalogueRoutes } from "./routes/catalogue";
 import { orderRoutes } from "./routes/order";
 import { seedIfEmpty, type DemoLogin } from "./seed";
-import { serveClient } from "./static";
+import { clientScriptHashes, serveClient } from "./static";
 import { loadCertificate } from "./tls";
 
 export interface ShopOptions {
@@ -91,7 +91,8 @@ export async function startShop(opts: ShopOptions): Promise<Shop> {
       },
       ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     });
-    addSecurityHeaders(app, opts.gatewayScriptOrigin);
+    const clientDir = opts.clientDir ?? "dist";
+    addSecurityHeaders(app, opts.gatewayScriptOrigin, clientScriptHashes(clientDir));
     app.setErrorHandler((error: FastifyError, request, reply) => {
       const status = error.statusCode ?? 500;
       if (status >= 400 && status < 500) {
@@ -111,7 +112,7 @@ export async function startShop(opts: ShopOptions): Promise<Shop> {
     orderRoutes(app, ctx);
     registerMedia(app, db);
     registerIpEcho(app);
-    await serveClient(app, opts.clientDir ?? "dist");
+    await serveClient(app, clientDir);
 
     await app.listen({ port: opts.port ?? 0, host });
   } catch (error) {

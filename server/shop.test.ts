@@ -4,7 +4,7 @@ import { request as httpsRequest } from "node:https";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { describe, expect, it } from "vitest";
-import { contentSecurityPolicy } from "./headers";
+import { contentSecurityPolicy, inlineScriptHashes } from "./headers";
 import { CERT_FILE, KEY_FILE } from "./tls";
 import { addToCart, class1Sets, closeShop, openShop, useShop } from "./test-shop";
 import { NOT_BUILT_TEXT } from "./static";
@@ -139,6 +139,21 @@ describe("contentSecurityPolicy", () => {
       "frame-ancestors": "'none'",
     });
     expect(contentSecurityPolicy()).not.toContain("frame-src");
+  });
+
+  it("lets only the page's own inline scripts run, by their hash", () => {
+    const page = `<script>var a=1</script><script type="module" src="/x.js"></script><script>
+b()</script>`;
+    const hashes = inlineScriptHashes(page);
+    // Known digests of the two bodies exactly as written, the line break included.
+    expect(hashes).toEqual([
+      "'sha256-WazVQOu5lmXfSreSrMJd1CsaQ4c00fUQpJfBYCuMSIw='",
+      "'sha256-w3yLWLUkl5XPuPEx8bjPobiVq2wTDUiBrthwgSQlwXE='",
+    ]);
+    expect(contentSecurityPolicy(undefined, hashes)).toContain(
+      `script-src 'self' ${hashes.join(" ")};`,
+    );
+    expect(contentSecurityPolicy()).not.toContain("sha256");
   });
 
   it.each(["http://checkout.example.com", "https://x.example; script-src *", "*"])(

@@ -1,10 +1,17 @@
-import { existsSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import type { FastifyInstance } from "fastify";
 import fastifyStatic from "@fastify/static";
+import { inlineScriptHashes } from "./headers";
 
 export const NOT_BUILT_TEXT =
   "The Quorvel client is not built yet. Run `npm run build`, then restart the local shop.\n";
+
+/** What the page policy must let run of the built page's own inline script; none without a build. */
+export function clientScriptHashes(clientDir: string): string[] {
+  const page = join(resolve(clientDir), "index.html");
+  return existsSync(page) ? inlineScriptHashes(readFileSync(page, "utf8")) : [];
+}
 
 /** Serves the built client at `/`; without a build, `/` says how to make one. */
 export async function serveClient(app: FastifyInstance, clientDir: string): Promise<void> {

@@ -72,6 +72,19 @@ describe("the navigation stack", () => {
     expect(names()).toEqual(["A", "B"]);
   });
 
+  it("does not draw a root that a root asked for meanwhile replaces, but still creates it", async () => {
+    const { nav, created, names } = setup();
+    const shown: string[][] = [];
+    nav.stack.subscribe((stack) => shown.push(stack.map((e) => e.name)));
+    void nav.root("A");
+    void nav.root("B");
+    await nav.push("C");
+    await nav.root("A");
+    expect(created.length).toBe(4);
+    expect(shown).toEqual([[], ["B"], ["B", "C"], ["A"]]);
+    expect(names()).toEqual(["A"]);
+  });
+
   it("a late reply still reaches the screen that was left", async () => {
     const { nav, created } = setup();
     await nav.root("A");

@@ -31,19 +31,23 @@ export interface NavigationDeps {
 export class Navigation implements Navigator {
   readonly stack = signal<readonly StackEntry[]>([]);
   private queue: Promise<void> = Promise.resolve();
+  /** The kinds of the operations asked for and not yet started, in order. */
+  private readonly waiting: ("root" | "other")[] = [];
   private nextKey = 1;
 
   constructor(private readonly deps: NavigationDeps) {}
 
   root(name: string, params: ScreenParams = {}): Promise<void> {
-    return this.enqueue(async () => {
+    return this.enqueue("root", async () => {
       const entry = await this.open(name, params);
-      if (entry) this.stack.value = [entry];
+      // Replaced by a root asked for meanwhile (the welcome screen for a stored customer): the
+      // screen was created, but drawing it would only be a flash before the next one.
+      if (entry && this.waiting[0] !== "root") this.stack.value = [entry];
     });
   }
 
   push(name: string, params: ScreenParams = {}): Promise<void> {
-    return this.enqueue(async () => {
+    return this.enqueue("other", async () => {
       const entry = await this.open(name, params);
       if (!entry) return;
       this.stack.value = [...this.stack.value, entry];
@@ -51,14 +55,18 @@ export class Navigation implements Navigator {
   }
 
   back(): Promise<void> {
-    return this.enqueue(async () => {
+    return this.enqueue("other", async () => {
       const stack = this.stack.value;
       if (stack.length > 1) this.stack.value = stack.slice(0, -1);
     });
   }
 
-  private enqueue(step: () => Promise<void>): Promise<void> {
-    const run = this.queue.then(step);
+  private enqueue(kind: "root" | "other", step: () => Promise<void>): Promise<void> {
+    this.waiting.push(kind);
+    const run = this.queue.then(() => {
+      this.waiting.shift();
+      return step();
+    });
     this.queue = run.catch(() => {});
     return run;
   }

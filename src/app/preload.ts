@@ -21,6 +21,12 @@ const NEXT: Readonly<Record<string, readonly string[]>> = {
   CodPage: ["DashboardPage"],
 };
 
+/**
+ * How long after the page has loaded the preloading waits: on a slow line and a slow phone the
+ * shown screen's own pictures and first taps come first, and no customer taps on within a second.
+ */
+const SETTLE_MS = 1000;
+
 const requestIdle: (fn: () => void) => unknown =
   typeof requestIdleCallback === "function"
     ? (fn) => requestIdleCallback(fn, { timeout: 2000 })
@@ -36,21 +42,28 @@ export function preloadNext(name: string): void {
 }
 
 /**
- * Once the shown screen is painted, the page has loaded and the main thread is idle, the likely
- * next screens are fetched, so a push does not wait for the network.
+ * A while after the page has loaded, once the main thread is idle, the likely next screens are
+ * fetched, so a push does not wait for the network.
  */
 export function usePreloadNext(name: string | undefined): void {
   useEffect(() => {
     if (name === undefined) return;
     let live = true;
-    const run = () =>
-      requestIdle(() => {
-        if (live) preloadNext(name);
-      });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const run = () => {
+      timer = setTimeout(
+        () =>
+          requestIdle(() => {
+            if (live) preloadNext(name);
+          }),
+        SETTLE_MS,
+      );
+    };
     if (document.readyState === "complete") run();
     else addEventListener("load", run, { once: true });
     return () => {
       live = false;
+      clearTimeout(timer);
       removeEventListener("load", run);
     };
   }, [name]);
