@@ -60,11 +60,17 @@ export const SCREENS: Target[] = [
  * the time to a working control.
  */
 function probe(selector: string | null): void {
-  const bench: { lcp: number[]; control?: number } = { lcp: [] };
+  const bench: Probe["__bench"] = { lcp: [], shift: 0 };
   (window as unknown as Probe).__bench = bench;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) bench.lcp.push(entry.startTime);
   }).observe({ type: "largest-contentful-paint", buffered: true });
+  // Layout shifts not caused by input, summed: what moves under the customer's finger.
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as (PerformanceEntry & Shift)[]) {
+      if (!entry.hadRecentInput) bench.shift += entry.value;
+    }
+  }).observe({ type: "layout-shift", buffered: true });
   if (selector === null) return;
 
   let handled = false;
@@ -112,8 +118,13 @@ function probe(selector: string | null): void {
   poll();
 }
 
+interface Shift {
+  value: number;
+  hadRecentInput: boolean;
+}
+
 interface Probe {
-  __bench: { lcp: number[]; control?: number };
+  __bench: { lcp: number[]; shift: number; control?: number };
 }
 
 interface Loaded {
@@ -158,7 +169,10 @@ async function openPage(
   return { page, context, cdp };
 }
 
-/** Time to the largest contentful paint: the last candidate once the page has gone quiet. */
+/**
+ * Time to the largest contentful paint (the last candidate once the page has gone quiet), and the
+ * layout shift summed until then.
+ */
 export async function measureLcp(
   browser: Browser,
   shop: Shop,
@@ -170,8 +184,8 @@ export async function measureLcp(
     await page.goto(shop.url + target.path, { waitUntil: "load" });
     await page.waitForLoadState("networkidle");
     await page.waitForTimeout(300);
-    const lcp = await page.evaluate(() => (window as unknown as Probe).__bench.lcp);
-    return lcp.at(-1) ?? Number.NaN;
+    const { lcp, shift } = await page.evaluate(() => (window as unknown as Probe).__bench);
+    return { lcp: lcp.at(-1) ?? Number.NaN, shift };
   } finally {
     await context.close();
   }
@@ -383,10 +397,10 @@ export async function measurePushes(browser: Browser, shop: Shop, session: Recor
 }
 
 /** A load that fails counts as no figure; the medians are taken over the rest. */
-function orNaN(figure: Promise<number>): Promise<number> {
+function orNaN<T>(figure: Promise<T>, failed: T): Promise<T> {
   return figure.catch((error: Error) => {
     process.stderr.write(`${error.message.split("\n")[0]}\n`);
-    return Number.NaN;
+    return failed;
   });
 }
 
@@ -482,13 +496,19 @@ async function main() {
 
     const targets = [FLOOR, ...SCREENS];
     const lcp = new Map(targets.map((t) => [t.label, [] as number[]]));
+    const shift = new Map(targets.map((t) => [t.label, [] as number[]]));
     const control = new Map(targets.map((t) => [t.label, [] as number[]]));
     for (let run = 0; LOADS && run < RUNS; run++) {
       for (const target of targets) {
-        lcp.get(target.label)!.push(await orNaN(measureLcp(browser, shop, session, target)));
+        const paint = await orNaN(measureLcp(browser, shop, session, target), {
+          lcp: Number.NaN,
+          shift: Number.NaN,
+        });
+        lcp.get(target.label)!.push(paint.lcp);
+        shift.get(target.label)!.push(paint.shift);
         control
           .get(target.label)!
-          .push(await orNaN(measureControl(browser, shop, session, target)));
+          .push(await orNaN(measureControl(browser, shop, session, target), Number.NaN));
       }
       process.stderr.write(`run ${run + 1}/${RUNS}\n`);
     }
@@ -499,13 +519,14 @@ async function main() {
       `Mobile profile: CPU ${CPU_SLOWDOWN}× slower, ${NETWORK.latency} ms round trip, 1.6 Mbit/s down, 750 kbit/s up; cold cache; median of ${RUNS} runs.`,
     );
     console.log(
-      `${pad("screen", 11)}${pad("LCP", 10)}${pad("vs floor", 10)}${pad("control", 10)}vs floor`,
+      `${pad("screen", 11)}${pad("LCP", 10)}${pad("vs floor", 10)}${pad("control", 10)}${pad("vs floor", 10)}layout shift (worst run)`,
     );
     for (const target of targets) {
       const l = median(lcp.get(target.label)!);
       const c = median(control.get(target.label)!);
+      const worstShift = Math.max(...shift.get(target.label)!.filter(Number.isFinite));
       console.log(
-        `${pad(target.label, 11)}${pad(ms(l), 10)}${pad(ratio(l, floorLcp), 10)}${pad(ms(c), 10)}${ratio(c, floorControl)}`,
+        `${pad(target.label, 11)}${pad(ms(l), 10)}${pad(ratio(l, floorLcp), 10)}${pad(ms(c), 10)}${pad(ratio(c, floorControl), 10)}${Number.isFinite(worstShift) ? worstShift.toFixed(3) : "n/a"}`,
       );
     }
 
