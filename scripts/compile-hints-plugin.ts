@@ -4,7 +4,8 @@ import type { OutputChunk } from "rolldown";
 /**
  * Marks the app's entry for eager compilation: Chromium then compiles all its functions while the
  * file streams in, on a background thread, instead of one by one on the main thread as they are
- * first called during start-up. Every function of the entry runs at start-up anyway.
+ * first called during start-up. Nearly every function of the entry runs at start-up anyway; the
+ * screens' chunks are left to the usual lazy compiling (hinting them measured no faster).
  */
 export function compileHints(): Plugin {
   return {
@@ -16,7 +17,7 @@ export function compileHints(): Plugin {
       order: "post",
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type === "chunk") hint(chunk);
+          if (chunk.type === "chunk" && chunk.isEntry) hint(chunk);
         }
       },
     },
