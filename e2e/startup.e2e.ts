@@ -43,3 +43,13 @@ test("a start loads the code and pictures of the screen it opens beside the app'
     ).toEqual(named);
   }
 });
+
+test("the app's entry asks to be compiled while it streams in", async ({ page, request }) => {
+  // The hint only counts on the file's very first line; the build writes lines of its own there.
+  await page.goto("/");
+  const entry = await page.evaluate(
+    () => document.querySelector<HTMLScriptElement>('script[type="module"][src]')!.src,
+  );
+  const code = await (await request.get(entry)).text();
+  expect(code.split("\n", 1)[0]).toBe("//# allFunctionsCalledOnLoad");
+});
