@@ -1,3 +1,5 @@
+import { h, render } from "preact";
+import { act } from "preact/test-utils";
 import { describe, expect, it, vi } from "vitest";
 import type { ScreenDef } from "./screen";
 
@@ -10,7 +12,7 @@ vi.mock("./registry", () => ({
   },
 }));
 
-const { preloadNext } = await import("./preload");
+const { preloadNext, usePreloadNext } = await import("./preload");
 
 describe("preloading the likely next screens", () => {
   it("loads the code of the screens that follow, and only those", () => {
@@ -39,5 +41,35 @@ describe("preloading the likely next screens", () => {
     process.off("unhandledRejection", unhandled);
     expect(failed).toHaveBeenCalledOnce();
     expect(unhandled).not.toHaveBeenCalled();
+  });
+
+  it("leaves the first screen a second of its own, then preloads at the next idle moment", async () => {
+    vi.useFakeTimers();
+    try {
+      loads.clear();
+      for (const name of ["BoardPage", "CartPage", "ClassPage"]) {
+        loads.set(
+          name,
+          vi.fn(() => new Promise<never>(() => {})),
+        );
+      }
+      const Shown = ({ name }: { name: string }) => {
+        usePreloadNext(name);
+        return null;
+      };
+      const root = document.createElement("div");
+      act(() => render(h(Shown, { name: "DashboardPage" }), root));
+      await vi.advanceTimersByTimeAsync(900);
+      expect(loads.get("BoardPage")).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(2100);
+      expect(loads.get("BoardPage")).toHaveBeenCalledOnce();
+
+      act(() => render(h(Shown, { name: "BoardPage" }), root));
+      await vi.advanceTimersByTimeAsync(300);
+      expect(loads.get("ClassPage")).toHaveBeenCalledOnce();
+      act(() => render(null, root));
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -22,10 +22,12 @@ const NEXT: Readonly<Record<string, readonly string[]>> = {
 };
 
 /**
- * How long after the page has loaded the preloading waits: on a slow line and a slow phone the
- * shown screen's own pictures and first taps come first, and no customer taps on within a second.
+ * How long after the page has loaded the first preloading waits: on a slow line and a slow phone
+ * the first screen's own pictures and first taps come first, and no customer taps on within a
+ * second. Later screens preload at the next idle moment.
  */
 const SETTLE_MS = 1000;
+let settled = false;
 
 const requestIdle: (fn: () => void) => unknown =
   typeof requestIdleCallback === "function"
@@ -42,8 +44,8 @@ export function preloadNext(name: string): void {
 }
 
 /**
- * A while after the page has loaded, once the main thread is idle, the likely next screens are
- * fetched, so a push does not wait for the network.
+ * Once the page has loaded (and, for the first screen, a while after) and the main thread is idle,
+ * the likely next screens are fetched, so a push does not wait for the network.
  */
 export function usePreloadNext(name: string | undefined): void {
   useEffect(() => {
@@ -54,9 +56,10 @@ export function usePreloadNext(name: string | undefined): void {
       timer = setTimeout(
         () =>
           requestIdle(() => {
+            settled = true;
             if (live) preloadNext(name);
           }),
-        SETTLE_MS,
+        settled ? 0 : SETTLE_MS,
       );
     };
     if (document.readyState === "complete") run();
