@@ -28,11 +28,13 @@ test("a start loads the code and pictures of the screen it opens beside the app'
   // Without the app's entry only the start script can name anything.
   await page.route(/\/assets\/index-[\w-]{8}\.js$/, (route) => route.abort());
   const backdrop = ["logo.svg", "background.svg"];
+  // The welcome screen, the login screen and the dashboard come with the app's own code.
   const starts: [string, boolean, string[]][] = [
-    ["/#/login", false, [...backdrop, "login.view.js"]],
+    ["/#/signup", false, [...backdrop, "signup.view.js"]],
     ["/#/payment?tran_id=1", false, ["payment.view.js"]],
-    ["/", true, ["dashboard.view.js"]],
-    ["/#/login", true, [...backdrop, "login.view.js"]],
+    ["/#/login", false, backdrop],
+    ["/#/login", true, backdrop],
+    ["/", true, []],
     ["/", false, backdrop],
   ];
   for (const [path, stored, named] of starts) {

@@ -43,6 +43,8 @@ export function firstScreens(options: FirstScreensOptions): Plugin {
         const segment = chunk.facadeModuleId && wanted.get(chunk.facadeModuleId);
         if (!segment) continue;
         const needed = withImports(bundle, [chunk]).filter((f) => !inEntry.has(f));
+        // A screen that comes with the app needs nothing more.
+        if (!needed.length) continue;
         const css = needed.flatMap((f) => [
           ...((bundle[f] as OutputChunk).viteMetadata?.importedCss ?? []),
         ]);

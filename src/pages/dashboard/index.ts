@@ -1,7 +1,10 @@
 import type { ScreenDef } from "../../app/screen";
+import { screen } from "./dashboard.view";
 
+// A stored customer's every start lands here, so the screen comes with the app's own code: a
+// chunk of its own would cost a slow phone another load step before the screen works.
 export default {
   name: "DashboardPage",
   segment: "dashboard",
-  load: () => import("./dashboard.view").then((m) => m.screen),
+  load: () => Promise.resolve(screen),
 } satisfies ScreenDef;

@@ -1,7 +1,10 @@
 import type { ScreenDef } from "../../app/screen";
+import { screen } from "./login.view";
 
+// New customers' first start goes on to log in, so the screen comes with the app's own code: a
+// chunk of its own would cost a slow phone another load step before the screen works.
 export default {
   name: "LoginPage",
   segment: "login",
-  load: () => import("./login.view").then((m) => m.screen),
+  load: () => Promise.resolve(screen),
 } satisfies ScreenDef;
