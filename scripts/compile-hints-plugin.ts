@@ -1,5 +1,4 @@
 import type { Plugin } from "vite";
-import type { OutputChunk } from "rolldown";
 
 /**
  * Marks the app's entry for eager compilation: Chromium then compiles all its functions while the
@@ -17,13 +16,11 @@ export function compileHints(): Plugin {
       order: "post",
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type === "chunk" && chunk.isEntry) hint(chunk);
+          if (chunk.type === "chunk" && chunk.isEntry) {
+            chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+          }
         }
       },
     },
   };
-}
-
-function hint(chunk: OutputChunk) {
-  chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
 }
