@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { activeScreen, expect, loginAsDemo, seedDemo, test } from "./fixtures";
+import { ADDRESS, activeScreen, expect, loginAsDemo, seedDemo, shopPost, test } from "./fixtures";
 
 function countRequests(page: Page, path: string): () => number {
   let count = 0;
@@ -144,20 +144,8 @@ test("address book: the browser's confirm, Cancel sends nothing, OK removes", as
 }) => {
   const customer_id = await seedDemo(request);
   for (const name of ["Asha Verma", "Ravi Verma"]) {
-    const reply = await request.post("/api/Address/PostAddress", {
-      data: {
-        address_id: "0",
-        contact_person: name,
-        mobile: "9876543210",
-        address: "12 MG Road",
-        city: "Bengaluru",
-        pin: "560001",
-        state: "Karnataka",
-        country: "India",
-        customer_id,
-      },
-    });
-    expect(await reply.json()).toMatchObject({ valid: true });
+    const saved = { address_id: "0", ...ADDRESS, contact_person: name, customer_id };
+    expect(await shopPost(request, "/Address/PostAddress", saved)).toMatchObject({ valid: true });
   }
   const removals = countRequests(page, "/Address/PopAddress");
   await loginAsDemo(page);

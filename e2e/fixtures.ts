@@ -63,7 +63,8 @@ export const ADDRESS = {
 
 type Request = Page["request"];
 
-async function shopPost(request: Request, path: string, data: object): Promise<unknown> {
+/** A call to the shop's API from the test runner; the reply must be a success. */
+export async function shopPost(request: Request, path: string, data: object): Promise<unknown> {
   const reply = await request.post(`/api${path}`, { data });
   expect(reply.ok()).toBe(true);
   return reply.json();

@@ -1,42 +1,13 @@
 import type { Page, Route } from "@playwright/test";
 import { activeScreen, expect, test } from "./fixtures";
+import { REPLY_FIELDS } from "../src/testing/reply-fields";
 import { XSS_VECTORS } from "./xss-vectors";
 
-/** Every field any reply can carry; each gets hostile text. */
-const FIELDS = [
-  "product_id",
-  "product_name",
-  "subject",
-  "category",
-  "price",
-  "courier_charges",
-  "image_path1",
-  "class_id",
-  "class_name",
-  "board",
-  "school_id",
-  "school_name",
-  "school_email",
-  "logo",
-  "tran_id",
-  "qty",
-  "amount",
-  "address_id",
-  "contact_person",
-  "mobile",
-  "address",
-  "city",
-  "pin",
-  "state",
-  "country",
-  "order_status",
-  "payment_mode",
-  "order_no",
-  "date",
-  "name",
-  "total",
-  "ip",
-];
+/**
+ * Every field a reply can carry gets hostile text, but the verdict: replies stay valid, so the
+ * screens go on to show them. The description gets its own mix of markup and vectors.
+ */
+const FIELDS = REPLY_FIELDS.filter((f) => !["valid", "msg", "description"].includes(f));
 
 const HARMLESS = `<table id="t01"><tr><th>Book</th><th>Qty</th></tr><tr><td>Maths</td><td>1</td></tr></table><p class="hide_in_app">only on the web</p><p><b>Bold stays</b></p>`;
 

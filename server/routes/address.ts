@@ -45,8 +45,8 @@ const addressSchema = bodySchema({
 });
 const addressIdSchema = bodySchema({ address_id: idField });
 
-export interface AddressRow {
-  address_id: number;
+/** A saved address's own fields, as the addresses table keeps them. */
+export interface AddressFields {
   contact_person: string;
   mobile: string;
   address: string;
@@ -54,6 +54,10 @@ export interface AddressRow {
   pin: string;
   state: string;
   country: string;
+}
+
+export interface AddressRow extends AddressFields {
+  address_id: number;
 }
 
 export function addressRoutes(app: FastifyInstance, ctx: ShopContext): void {

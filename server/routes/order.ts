@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import type { ShopContext } from "../context";
+import type { AddressFields } from "./address";
 import { formatPaise, toPaise } from "../money";
 import {
   bodySchema,
@@ -49,15 +50,8 @@ const paymentSchema = bodySchema({ tran_id: idField, tracking_id: textField(100)
 const orderSchema = bodySchema({ tran_id: idField });
 const customerSchema = bodySchema({ customer_id: idField });
 
-interface AddressRow {
+interface AddressRow extends AddressFields {
   id: number;
-  contact_person: string;
-  mobile: string;
-  address: string;
-  city: string;
-  pin: string;
-  state: string;
-  country: string;
 }
 
 interface CartRow extends ProductRow {
@@ -65,7 +59,7 @@ interface CartRow extends ProductRow {
   qty: number;
 }
 
-interface OrderRow extends Omit<AddressRow, "id"> {
+interface OrderRow extends AddressFields {
   id: number;
   status: "pending" | "paid";
   tracking_id: string | null;

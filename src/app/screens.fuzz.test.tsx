@@ -3,47 +3,10 @@ import fc from "fast-check";
 import { describe, expect, it, vi } from "vitest";
 import type { JsonValue } from "../providers/api/json";
 import { flush } from "../testing/fake-api";
+import { REPLY_FIELDS } from "../testing/reply-fields";
 import { testContext } from "../testing/test-context";
 import { screens } from "./registry";
 import type { ScreenParams } from "./screen";
-
-const FIELDS = [
-  "valid",
-  "msg",
-  "name",
-  "mobile",
-  "school_id",
-  "school_name",
-  "school_email",
-  "logo",
-  "board",
-  "class_id",
-  "class_name",
-  "product_id",
-  "product_name",
-  "subject",
-  "category",
-  "price",
-  "courier_charges",
-  "description",
-  "image_path1",
-  "total",
-  "tran_id",
-  "qty",
-  "amount",
-  "address_id",
-  "contact_person",
-  "address",
-  "city",
-  "pin",
-  "state",
-  "country",
-  "order_no",
-  "date",
-  "order_status",
-  "payment_mode",
-  "ip",
-];
 
 // Texts the screens could show by mistake. Generated texts lack the letters n, u and l and
 // the bracket, so no repetition of them can spell one.
@@ -61,7 +24,7 @@ const leaf: fc.Arbitrary<JsonValue> = fc.oneof(
 );
 // Missing fields are left out, so a record is plain JSON.
 const record = fc
-  .record(Object.fromEntries(FIELDS.map((f) => [f, leaf])), { requiredKeys: [] })
+  .record(Object.fromEntries(REPLY_FIELDS.map((f) => [f, leaf])), { requiredKeys: [] })
   .map((r) => r as JsonValue);
 const reply = (shape: "object" | "array" | "any") =>
   shape === "array"

@@ -2,22 +2,12 @@ import { fireEvent, render, screen as view } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import { FrameContext } from "../../chrome/frame";
 import type { JsonObject } from "../../providers/api/json";
+import { HOME } from "../../testing/records";
 import { testContext } from "../../testing/test-context";
 import { AddressDetailsPage } from "./address-details.page";
 import { screen as detailsScreen } from "./address-details.view";
 
 const LIST = "/Address/AddressList";
-
-const HOME = {
-  address_id: 4,
-  contact_person: "Asha Verma",
-  mobile: "9876543210",
-  address: "12 MG Road",
-  city: "Bengaluru",
-  pin: "560001",
-  state: "Karnataka",
-  country: "India",
-};
 
 function openView(isRoot = false) {
   const t = testContext({ session: { user_id: "17" } });

@@ -10,7 +10,7 @@ function AddressDetailsView({ screen }: { screen: AddressDetailsPage }) {
       {/* No menu: pushed it has the back control, as root no control at all. */}
       <Header title="Select a delivery address" />
       <main class="content">
-        <AddressEntries class="delivery-addresses" entries={screen.addresses.value}>
+        <AddressEntries entries={screen.addresses.value}>
           {(entry, texts) => (
             <button type="button" class="card delivery-card" onClick={() => screen.pick(entry)}>
               {texts}

@@ -2,6 +2,7 @@ import { fireEvent, render, screen as view, within } from "@testing-library/prea
 import { describe, expect, it } from "vitest";
 import type { JsonValue } from "../../providers/api/json";
 import { flush } from "../../testing/fake-api";
+import { HOME } from "../../testing/records";
 import { testContext } from "../../testing/test-context";
 import { AddressListPage } from "./address-list.page";
 import { screen as listScreen } from "./address-list.view";
@@ -9,16 +10,6 @@ import { screen as listScreen } from "./address-list.view";
 const LIST = "/Address/AddressList";
 const REMOVE = "/Address/PopAddress";
 
-const HOME = {
-  address_id: 4,
-  contact_person: "Asha Verma",
-  mobile: "9876543210",
-  address: "12 MG Road",
-  city: "Bengaluru",
-  pin: "560001",
-  state: "Karnataka",
-  country: "India",
-};
 const OFFICE = { ...HOME, address_id: 9, contact_person: "Ravi Verma", pin: 560002 };
 
 function openView(answer = true) {

@@ -12,7 +12,7 @@ function AddressListView({ screen }: { screen: AddressListPage }) {
       <Header title="Address List" menu />
       <main class="content">
         <p class="address-hint">Slide left to remove product</p>
-        <AddressEntries class="address-book" entries={screen.addresses.value}>
+        <AddressEntries entries={screen.addresses.value}>
           {(entry, texts) => (
             <SlideRow onRemove={() => void screen.remove(entry)}>{texts}</SlideRow>
           )}

@@ -22,7 +22,7 @@ function CartView({ screen }: { screen: CartPage }) {
             <h2>Your cart is empty</h2>
           </section>
         )}
-        <ul class="cart-lines">
+        <ul class="card-list">
           {screen.lines.value.map((line, i) => (
             <li key={`${i}-${shown(line.tran_id)}`}>
               <SlideRow onRemove={() => void screen.remove(line)}>

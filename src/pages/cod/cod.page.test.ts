@@ -1,6 +1,7 @@
 import { fireEvent, render, screen as view } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import type { ScreenParams } from "../../app/screen";
+import { ORDER_MAIN } from "../../testing/records";
 import { testContext } from "../../testing/test-context";
 import { CodPage } from "./cod.page";
 import { screen as codScreen } from "./cod.view";
@@ -8,17 +9,6 @@ import { screen as codScreen } from "./cod.view";
 const MAIN = "/GenerateOrder/PreviewGenerateOrderMain";
 const ITEMS = "/GenerateOrder/PreviewGenerateOrderItems";
 
-const ORDER_MAIN = {
-  order_no: "QV-1001",
-  date: "05/06/2024",
-  contact_person: "Asha Verma",
-  mobile: "9876543210",
-  address: "12 MG Road",
-  city: "Pune",
-  pin: "411001",
-  state: "Maharashtra",
-  country: "India",
-};
 const ITEM = {
   product_name: "Class 1 Text Book Set",
   subject: "English",

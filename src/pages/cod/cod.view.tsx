@@ -32,7 +32,7 @@ function CodView({ screen }: { screen: CodPage }) {
           </p>
         </section>
         <h2 class="confirmation-label">Order Summary</h2>
-        <ul class="confirmation-items">
+        <ul class="card-list">
           {screen.items.value.map((item, i) => (
             <li key={i} class="card confirmation-item">
               <img

@@ -10,7 +10,7 @@ function GenerateOrderView({ screen }: { screen: GenerateOrderPage }) {
     <>
       <Header title="Order Details" />
       <main class="content order-review">
-        <ul class="order-lines">
+        <ul class="card-list">
           {screen.lines.value.map((line, i) => (
             <li key={i} class="card order-line">
               <LineEntry

@@ -10,7 +10,7 @@ function OrderListView({ screen }: { screen: OrderListPage }) {
     <>
       <Header title="Order List" menu />
       <main class="content">
-        <ul class="order-cards">
+        <ul class="card-list">
           {screen.OrdersList.value.map((entry, i) => (
             <li key={i} class="card order-card-entry">
               <h2 class="order-status">Order Status:{shown(entry.order_status)}</h2>

@@ -1,6 +1,7 @@
 import { render, screen as view } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import type { JsonValue } from "../../providers/api/json";
+import { ORDER_MAIN } from "../../testing/records";
 import { testContext } from "../../testing/test-context";
 import { OrderSummaryPage } from "./order-summary.page";
 import { screen as summaryScreen } from "./order-summary.view";
@@ -49,17 +50,7 @@ describe("OrderSummaryPage", () => {
     const t = testContext({ params: { tran_id: 41 } });
     render(summaryScreen.render(summaryScreen.create(t.ctx)));
     await t.api.only(ITEMS).reply([item(1, "120.50")]);
-    await t.api.only(MAIN).reply({
-      order_no: "QV-1001",
-      date: "05/06/2024",
-      contact_person: "Asha Verma",
-      mobile: "9876543210",
-      address: "12 MG Road",
-      city: "Pune",
-      pin: "411001",
-      state: "Maharashtra",
-      country: "India",
-    });
+    await t.api.only(MAIN).reply(ORDER_MAIN);
     expect(view.getByRole("heading", { name: "Order Details", level: 1 })).toBeTruthy();
     for (const text of [
       "Practice Workbooks Workbook Set",

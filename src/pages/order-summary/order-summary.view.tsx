@@ -11,7 +11,7 @@ function OrderSummaryView({ screen }: { screen: OrderSummaryPage }) {
     <>
       <Header title="Order Details" />
       <main class="content">
-        <ul class="summary-lines">
+        <ul class="card-list">
           {screen.items.value.map((item, i) => (
             <li key={i} class="card summary-line">
               <LineEntry

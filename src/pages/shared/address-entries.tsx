@@ -4,17 +4,15 @@ import { shown } from "../../providers/api/json";
 import type { AddressEntry } from "../../providers/cart-service/records";
 
 interface AddressEntriesProps {
-  /** The list's own class. */
-  class: string;
   entries: readonly AddressEntry[];
   /** Puts one entry's texts into the control that acts on it. */
   children(entry: AddressEntry, texts: VNode): VNode;
 }
 
 /** Saved addresses as a list, one item per entry with its texts as the reply gave them. */
-export function AddressEntries({ class: listClass, entries, children }: AddressEntriesProps) {
+export function AddressEntries({ entries, children }: AddressEntriesProps) {
   return (
-    <ul class={listClass}>
+    <ul class="card-list">
       {entries.map((entry, i) => (
         <li key={`${i}-${shown(entry.address_id)}`}>
           {children(

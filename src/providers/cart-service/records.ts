@@ -16,10 +16,7 @@ export interface CartLine {
   image_path1?: JsonValue;
 }
 
-export interface AddressEntry {
-  address_id?: JsonValue;
-  contact_person?: JsonValue;
-  mobile?: JsonValue;
+export interface AddressParts {
   address?: JsonValue;
   city?: JsonValue;
   pin?: JsonValue;
@@ -27,12 +24,14 @@ export interface AddressEntry {
   country?: JsonValue;
 }
 
-export interface AddressParts {
-  address?: JsonValue;
-  city?: JsonValue;
-  pin?: JsonValue;
-  state?: JsonValue;
-  country?: JsonValue;
+/** Who receives a delivery and where: a saved address, an order's shipping block. */
+export interface ContactAddress extends AddressParts {
+  contact_person?: JsonValue;
+  mobile?: JsonValue;
+}
+
+export interface AddressEntry extends ContactAddress {
+  address_id?: JsonValue;
 }
 
 /** "‹address› ‹city› ‹pin› ‹state› ‹country›": one blank each, no trimming, no commas. */

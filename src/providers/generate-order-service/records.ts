@@ -1,4 +1,5 @@
 import type { JsonValue } from "../api/json";
+import type { ContactAddress } from "../cart-service/records";
 
 export interface GenerateOrderReply {
   valid?: JsonValue;
@@ -6,16 +7,9 @@ export interface GenerateOrderReply {
   tran_id?: JsonValue;
 }
 
-export interface OrderMain {
+export interface OrderMain extends ContactAddress {
   order_no?: JsonValue;
   date?: JsonValue;
-  contact_person?: JsonValue;
-  mobile?: JsonValue;
-  address?: JsonValue;
-  city?: JsonValue;
-  pin?: JsonValue;
-  state?: JsonValue;
-  country?: JsonValue;
 }
 
 export interface OrderItem {
