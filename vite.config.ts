@@ -2,6 +2,7 @@ import { existsSync, readdirSync } from "node:fs";
 import { defineConfig } from "vite";
 import preact from "@preact/preset-vite";
 import { compileHints } from "./scripts/compile-hints-plugin";
+import { firstPaint } from "./scripts/first-paint-plugin";
 import { firstScreens } from "./scripts/first-screens-plugin";
 import { precompress } from "./scripts/precompress-plugin";
 import { serviceWorker } from "./scripts/service-worker-plugin";
@@ -34,6 +35,10 @@ export default defineConfig({
       storedKey: "quorvel.user_id",
       storedSegment: "dashboard",
       pictures: Object.fromEntries(BACKDROP_STARTS.map((segment) => [segment, BACKDROP])),
+    }),
+    firstPaint({
+      module: "/src/app/first-paint.tsx",
+      starts: { "": undefined, login: "#/login" },
     }),
     compileHints(),
     serviceWorker(),

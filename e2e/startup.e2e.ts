@@ -55,3 +55,95 @@ test("the app's entry asks to be compiled while it streams in", async ({ page, r
   const code = await (await request.get(entry)).text();
   expect(code.split("\n", 1)[0]).toBe("//# allFunctionsCalledOnLoad");
 });
+
+const ENTRY = /\/assets\/index-[\w-]{8}\.js$/;
+
+/** Holds the app's entry back until the returned function lets it through. */
+async function holdEntry(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(ENTRY, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+test("a new customer's first screen shows before the app's code arrives, and the app takes it over", async ({
+  page,
+}) => {
+  const starts: [string, string, string, string][] = [
+    ["/", "HomePage", "Login", "LoginPage"],
+    ["/#/login", "LoginPage", "Forget Password?", "ForgetPasswordPage"],
+  ];
+  for (const [path, name, control, next] of starts) {
+    const release = await holdEntry(page);
+    // A fresh page each time: from the app, a link would only change its hash.
+    await page.goto("about:blank");
+    await page.goto(path, { waitUntil: "commit" });
+    const copy = page.locator(`section.screen[data-screen="${name}"]`);
+    await expect(copy).toBeVisible();
+    await expect(page.locator("#splash")).toHaveCount(0);
+    // Seen but inert: a tap on it before the app runs would do nothing.
+    await expect(page.locator("#app")).toHaveAttribute("inert", "");
+    await copy.evaluate((el) => el.setAttribute("data-copy", ""));
+
+    release();
+    await expect(page.locator("#app")).not.toHaveAttribute("inert");
+    // Taken over, not drawn again beside or instead of it.
+    await expect(page.locator("section.screen")).toHaveCount(1);
+    await expect(page.locator("section.screen[data-copy]")).toHaveAttribute("data-screen", name);
+    await copy.getByRole("button", { name: control }).click();
+    await expect(page.locator(`section.screen[data-screen="${next}"]`)).toBeVisible();
+    await page.unroute(ENTRY);
+  }
+});
+
+test("the page's copies of the first screens are what the app itself draws", async ({ page }) => {
+  // Tag, attributes and text, with a field's value as the field holds it.
+  const drawnAndCopy = (start: string) =>
+    page.evaluate((start) => {
+      const describe = (node: Node): string => {
+        if (node.nodeType === Node.TEXT_NODE) return JSON.stringify(node.textContent);
+        if (!(node instanceof Element)) return "";
+        const attributes = [...node.attributes]
+          .filter((a) => a.name !== "value")
+          .map((a) => `${a.name}=${JSON.stringify(a.value)}`)
+          .sort();
+        if (node instanceof HTMLInputElement)
+          attributes.push(`.value=${JSON.stringify(node.value)}`);
+        const children = [...node.childNodes].map(describe).join("");
+        return `<${node.localName} ${attributes.join(" ")}>${children}</>`;
+      };
+      const canonical = (root: Node) => [...root.childNodes].map(describe).join("");
+      const template = document.querySelector<HTMLTemplateElement>(
+        `template[data-start="${start}"]`,
+      );
+      return {
+        drawn: canonical(document.getElementById("app")!),
+        copy: canonical(template!.content),
+      };
+    }, start);
+  // A link to no screen: no copy is shown, and the app draws the welcome screen itself.
+  await page.goto("/#/no-such-screen");
+  const home = page.locator('section.screen[data-screen="HomePage"]');
+  await expect(home.getByRole("button", { name: "Login" })).toBeVisible();
+  const welcome = await drawnAndCopy("");
+  expect(welcome.drawn).toBe(welcome.copy);
+  await home.getByRole("button", { name: "Login" }).click();
+  await expect(page.locator('section.screen[data-screen="LoginPage"]')).toBeVisible();
+  const login = await drawnAndCopy("login");
+  expect(login.drawn).toBe(login.copy);
+});
+
+test("a copy of a screen the app does not open is dropped", async ({ page }) => {
+  // The start script takes the segment; the app reads the whole link, which names no screen.
+  const release = await holdEntry(page);
+  await page.goto("/#/login/more", { waitUntil: "commit" });
+  await expect(page.locator('section.screen[data-screen="LoginPage"]')).toBeVisible();
+  release();
+  await expect(page.locator('section.screen[data-screen="HomePage"]')).toBeVisible();
+  await expect(page.locator("section.screen")).toHaveCount(1);
+  await page.getByRole("button", { name: "Sign Up" }).click();
+  await expect(page.locator('section.screen[data-screen="SignupPage"]')).toBeVisible();
+});

@@ -99,6 +99,8 @@ function bootSource(
     `var names=${JSON.stringify(shown)},code=${indices(code)},pictures=${indices(pictures)};`,
     'var link=/^#\\/([a-z0-9-]+)/.exec(location.hash),segment=link?link[1]:"";',
     `try{if(!segment&&localStorage.getItem(${JSON.stringify(options.storedKey)})!==null)segment=${JSON.stringify(options.storedSegment)}}catch(e){}`,
+    // Told to the page's own copy of the first screen, further down.
+    'document.documentElement.setAttribute("data-start",segment);',
     "function hint(i,rel,as,first){",
     'var l=document.createElement("link");l.rel=rel;if(as)l.as=as;',
     'if(first)l.fetchPriority="high";if(rel!=="preload"||as==="style")l.crossOrigin="";',

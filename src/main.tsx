@@ -1,4 +1,4 @@
-import { render } from "preact";
+import { hydrate, render } from "preact";
 import "./chrome/theme.css";
 import { MyApp, failureNotifier } from "./app/my-app";
 import { MyAppView } from "./app/my-app.view";
@@ -26,11 +26,28 @@ const app = new MyApp({
 });
 
 whenPlatformReady();
-render(<MyAppView app={app} />, document.getElementById("app") as HTMLElement);
-
 const link = location.hash.startsWith("#/") ? location.hash : undefined;
 forgetLink();
+// A first screen whose code came with the app is up at once, before the first drawing.
 void app.start(link);
+takeOverOrRender(document.getElementById("app") as HTMLElement);
+
+/**
+ * The page may already show its own copy of this start's first screen; the app takes it over
+ * instead of drawing it again. A copy of any other screen is dropped (the link named a screen the
+ * app does not open), and the app draws as usual.
+ */
+function takeOverOrRender(root: HTMLElement) {
+  const copy = root.querySelector("section.screen")?.getAttribute("data-screen");
+  const stack = app.nav.stack.value;
+  if (copy && stack.length === 1 && stack[0]?.name === copy) {
+    hydrate(<MyAppView app={app} />, root);
+  } else {
+    root.replaceChildren();
+    render(<MyAppView app={app} />, root);
+  }
+  root.inert = false;
+}
 
 // A link names a screen once; afterwards a reload starts from the session again.
 function forgetLink() {
@@ -43,8 +60,9 @@ addEventListener("hashchange", () => {
   void app.openLink(hash);
 });
 
-// The browser's back is the device back key: each push leaves a history entry to pop.
-let pushed = 0;
+// The browser's back is the device back key: each push leaves a history entry to pop, and the
+// first screen one more, so that back on the root screen does nothing instead of leaving the app.
+let pushed = -1;
 app.nav.stack.subscribe((stack) => {
   while (pushed < stack.length - 1) {
     history.pushState({ quorvel: true }, "");

@@ -7,4 +7,5 @@ export default {
   name: "DashboardPage",
   segment: "dashboard",
   load: () => Promise.resolve(screen),
+  here: screen,
 } satisfies ScreenDef;

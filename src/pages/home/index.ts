@@ -7,4 +7,5 @@ export default {
   name: "HomePage",
   segment: "home",
   load: () => Promise.resolve(screen),
+  here: screen,
 } satisfies ScreenDef;
