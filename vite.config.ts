@@ -38,7 +38,7 @@ export default defineConfig({
     }),
     firstPaint({
       module: "/src/app/first-paint.tsx",
-      starts: { "": undefined, login: "#/login" },
+      starts: { "": {}, login: { hash: "#/login" }, dashboard: { stored: true } },
     }),
     compileHints(),
     serviceWorker(),

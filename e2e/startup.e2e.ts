@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import { DEMO, expect, loginAsDemo, test } from "./fixtures";
 
 /**
  * The screens' code and the pictures the start script named, by file name; the app itself is
@@ -69,14 +69,17 @@ async function holdEntry(page: Page): Promise<() => void> {
   return release;
 }
 
-test("a new customer's first screen shows before the app's code arrives, and the app takes it over", async ({
+test("the usual first screens show before the app's code arrives, and the app takes them over", async ({
   page,
 }) => {
   const starts: [string, string, string, string][] = [
     ["/", "HomePage", "Login", "LoginPage"],
     ["/#/login", "LoginPage", "Forget Password?", "ForgetPasswordPage"],
+    // A stored customer: the copy leaves out whose school it is, the app fills it in.
+    ["/", "DashboardPage", "Books Set", "BoardPage"],
   ];
   for (const [path, name, control, next] of starts) {
+    if (name === "DashboardPage") await loginAsDemo(page);
     const release = await holdEntry(page);
     // A fresh page each time: from the app, a link would only change its hash.
     await page.goto("about:blank");
@@ -87,12 +90,15 @@ test("a new customer's first screen shows before the app's code arrives, and the
     // Seen but inert: a tap on it before the app runs would do nothing.
     await expect(page.locator("#app")).toHaveAttribute("inert", "");
     await copy.evaluate((el) => el.setAttribute("data-copy", ""));
+    const school = copy.locator(".school-name");
+    if (name === "DashboardPage") await expect(school).toHaveText(/^\s*$/);
 
     release();
     await expect(page.locator("#app")).not.toHaveAttribute("inert");
     // Taken over, not drawn again beside or instead of it.
     await expect(page.locator("section.screen")).toHaveCount(1);
     await expect(page.locator("section.screen[data-copy]")).toHaveAttribute("data-screen", name);
+    if (name === "DashboardPage") await expect(school).toHaveText(/\S/);
     await copy.getByRole("button", { name: control }).click();
     await expect(page.locator(`section.screen[data-screen="${next}"]`)).toBeVisible();
     await page.unroute(ENTRY);
@@ -100,12 +106,13 @@ test("a new customer's first screen shows before the app's code arrives, and the
 });
 
 test("the page's copies of the first screens are what the app itself draws", async ({ page }) => {
-  // Tag, attributes and text, with a field's value as the field holds it.
+  // Tag, attributes and text, with a field's value as the field holds it; the school card, which
+  // only the copy leaves empty, is left out.
   const drawnAndCopy = (start: string) =>
     page.evaluate((start) => {
       const describe = (node: Node): string => {
         if (node.nodeType === Node.TEXT_NODE) return JSON.stringify(node.textContent);
-        if (!(node instanceof Element)) return "";
+        if (!(node instanceof Element) || node.matches(".school-card")) return "";
         const attributes = [...node.attributes]
           .filter((a) => a.name !== "value")
           .map((a) => `${a.name}=${JSON.stringify(a.value)}`)
@@ -134,6 +141,12 @@ test("the page's copies of the first screens are what the app itself draws", asy
   await expect(page.locator('section.screen[data-screen="LoginPage"]')).toBeVisible();
   const login = await drawnAndCopy("login");
   expect(login.drawn).toBe(login.copy);
+  await page.getByPlaceholder("Mobile No").fill(DEMO.mobile);
+  await page.getByPlaceholder("Password").fill(DEMO.password);
+  await page.getByRole("button", { name: "Submit" }).click();
+  await expect(page.getByTestId("cart-badge")).toHaveText("0");
+  const dashboard = await drawnAndCopy("dashboard");
+  expect(dashboard.drawn).toBe(dashboard.copy);
 });
 
 test("a copy of a screen the app does not open is dropped", async ({ page }) => {

@@ -1,21 +1,23 @@
 import preact from "@preact/preset-vite";
 import { createServer, type Plugin, type ResolvedConfig } from "vite";
 import type { OutputAsset, OutputBundle } from "rolldown";
+import type { FirstPaintStart } from "../src/app/first-paint";
 
 interface FirstPaintOptions {
   /** The module (from the root) whose `firstPaint(hash)` renders the app's first drawing. */
   module: string;
-  /** Start segments (as the page's start script names them; "" is no link) to their links. */
-  starts: Record<string, string | undefined>;
+  /** Start segments, as the page's start script names them ("" is no link), to their starts. */
+  starts: Record<string, FirstPaintStart>;
 }
 
 interface FirstPaintModule {
-  firstPaint(hash: string | undefined): string | undefined;
+  firstPaint(start: FirstPaintStart): Promise<string | undefined>;
 }
 
 /**
- * The page carries the app's first drawing of the starts a new customer makes (the welcome and
- * the login screen), rendered by the app's own views at build time. A small script in the page
+ * The page carries the app's first drawing of the usual starts (the welcome and the login screen
+ * for a new customer, the dashboard for a stored one), rendered by the app's own views at build
+ * time, without any customer's data. A small script in the page
  * puts the one for this start up at once, so the screen is seen while the app's code is still on
  * its way; the app then takes it over instead of drawing it again. Until then it is inert: a
  * control that looks ready but does nothing would be worse than none.
@@ -78,8 +80,8 @@ async function render(config: ResolvedConfig, options: FirstPaintOptions) {
   try {
     const module = (await server.ssrLoadModule(options.module)) as FirstPaintModule;
     const copies: Record<string, string> = {};
-    for (const [segment, hash] of Object.entries(options.starts)) {
-      const markup = module.firstPaint(hash);
+    for (const [segment, start] of Object.entries(options.starts)) {
+      const markup = await module.firstPaint(start);
       if (markup === undefined) throw new Error(`the start "${segment}" has no first drawing`);
       copies[segment] = markup;
     }

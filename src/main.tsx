@@ -28,20 +28,25 @@ const app = new MyApp({
 whenPlatformReady();
 const link = location.hash.startsWith("#/") ? location.hash : undefined;
 forgetLink();
-// A first screen whose code came with the app is up at once, before the first drawing.
 void app.start(link);
-takeOverOrRender(document.getElementById("app") as HTMLElement);
+const root = document.getElementById("app") as HTMLElement;
+// The page's own copy of the first screen is taken over once the first screen is made, which
+// for the screens that come with the app takes no more than this task.
+if (root.firstChild) void app.nav.settled().then(() => takeOverOrRender(root));
+else render(<MyAppView app={app} />, root);
 
 /**
- * The page may already show its own copy of this start's first screen; the app takes it over
- * instead of drawing it again. A copy of any other screen is dropped (the link named a screen the
- * app does not open), and the app draws as usual.
+ * The page shows its own copy of this start's first screen; the app takes it over instead of
+ * drawing it again. A copy of any other screen (the link named a screen the app does not open)
+ * is dropped, and the app draws as usual.
  */
 function takeOverOrRender(root: HTMLElement) {
   const copy = root.querySelector("section.screen")?.getAttribute("data-screen");
   const stack = app.nav.stack.value;
   if (copy && stack.length === 1 && stack[0]?.name === copy) {
+    app.takingOver.value = true;
     hydrate(<MyAppView app={app} />, root);
+    app.takingOver.value = false;
   } else {
     root.replaceChildren();
     render(<MyAppView app={app} />, root);

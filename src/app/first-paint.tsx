@@ -1,11 +1,11 @@
 import { renderToString } from "preact-render-to-string";
 import { AppUi } from "../chrome/ui";
 import type { Platform } from "../platform/platform";
-import { FetchShopApi } from "../providers/api/shop-api";
+import type { ShopApi } from "../providers/api/shop-api";
 import { readSettings } from "../providers/api/settings";
 import { createServices } from "../providers/services";
 import { SessionStore } from "../session/session-store";
-import { MyApp, failureNotifier } from "./my-app";
+import { MyApp } from "./my-app";
 import { MyAppView } from "./my-app.view";
 
 // Run at build time only: nothing here may wait, ask or store anything.
@@ -14,24 +14,36 @@ const inert: Platform = {
   alert: () => {},
   confirm: () => false,
 };
+const unanswered: ShopApi = {
+  post: () => new Promise(() => {}),
+  get: () => new Promise(() => {}),
+};
+
+export interface FirstPaintStart {
+  /** The link the client is opened at, if any. */
+  hash?: string;
+  /** A customer is stored (who, the copy does not say). */
+  stored?: boolean;
+}
 
 /**
- * The app's very first drawing for a customer nobody is stored for, opened at `hash` (or at no
- * link): the markup the page can show before the app's code has arrived, for the app to take
- * over. Undefined when that start's first screen does not come with the app's own code.
+ * The app's first drawing of a start, as it takes over the page's own copy: the markup that copy
+ * is. Undefined when the start shows no single screen.
  */
-export function firstPaint(hash: string | undefined): string | undefined {
+export async function firstPaint(start: FirstPaintStart): Promise<string | undefined> {
   const settings = readSettings(import.meta.env, "https://localhost", "localhost");
-  const ui = new AppUi(inert);
+  const session = new SessionStore(undefined);
+  if (start.stored) session.write("user_id", "");
   const app = new MyApp({
     settings,
-    session: new SessionStore(undefined),
-    services: createServices(new FetchShopApi(settings, failureNotifier(ui)), settings),
-    ui,
+    session,
+    services: createServices(unanswered, settings),
+    ui: new AppUi(inert),
     platform: inert,
   });
-  void app.start(hash);
-  const stack = app.nav.stack.value;
-  if (stack.length !== 1) return undefined;
+  void app.start(start.hash);
+  await app.nav.settled();
+  if (app.nav.stack.value.length !== 1) return undefined;
+  app.takingOver.value = true;
   return renderToString(<MyAppView app={app} />);
 }

@@ -37,6 +37,8 @@ export class MyApp implements MenuControl {
   readonly nav: Navigation;
   readonly menuOpen = signal(false);
   readonly swipeEnabled = signal(true);
+  /** While the first drawing takes over the page's own copy of the first screen. */
+  readonly takingOver = signal(false);
 
   constructor(readonly deps: AppDeps) {
     const resolve =

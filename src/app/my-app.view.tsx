@@ -23,6 +23,8 @@ export function MyAppView({ app }: { app: MyApp }) {
           const active = index === stack.length - 1;
           const frame: Frame = {
             isRoot: index === 0,
+            // Read only by what it changes, so the end of a take-over draws nothing else again.
+            takingOver: app.takingOver,
             openMenu: () => app.open(),
             back: () => void app.nav.back(),
             openCart: () => void app.nav.root("CartPage"),

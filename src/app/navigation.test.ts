@@ -2,7 +2,7 @@ import { signal } from "@preact/signals";
 import { h } from "preact";
 import { describe, expect, it } from "vitest";
 import { Navigation } from "./navigation";
-import type { LoadedScreen, ScreenDef, ScreenParams } from "./screen";
+import type { ScreenDef, ScreenParams } from "./screen";
 
 class Counter {
   readonly count = signal(0);
@@ -10,7 +10,8 @@ class Counter {
   constructor(readonly params: ScreenParams) {}
 }
 
-function setup(failing: string[] = []) {
+/** `asks` names, by screen, the root that screen asks for while it is made. */
+function setup(failing: string[] = [], asks: Record<string, string> = {}) {
   const created: Counter[] = [];
   const failed: string[] = [];
   const def = (name: string): ScreenDef => ({
@@ -22,6 +23,7 @@ function setup(failing: string[] = []) {
         create: (ctx) => {
           const screen = new Counter(ctx.params);
           created.push(screen);
+          if (asks[name]) void nav.root(asks[name]);
           return screen;
         },
         render: () => h("p", null, name),
@@ -29,26 +31,13 @@ function setup(failing: string[] = []) {
     },
   });
   const defs = new Map(["A", "B", "C", "Broken"].map((n) => [n, def(n)]));
-  // Code that came with the app; making it may ask for a root at once, as the welcome screen does.
-  const asks: string[] = [];
-  const here: LoadedScreen = {
-    create: (ctx) => {
-      const screen = new Counter(ctx.params);
-      created.push(screen);
-      const next = asks.shift();
-      if (next) void nav.root(next);
-      return screen;
-    },
-    render: () => h("p", null, "Here"),
-  };
-  defs.set("Here", { name: "Here", segment: "here", load: async () => here, here });
   const nav: Navigation = new Navigation({
     resolve: (name) => defs.get(name),
     context: (params) => ({ params }) as never,
     onLoadFailed: (name) => failed.push(name),
   });
   const names = () => nav.stack.value.map((e) => e.name);
-  return { nav, created, names, failed, asks };
+  return { nav, created, names, failed };
 }
 
 describe("the navigation stack", () => {
@@ -98,31 +87,12 @@ describe("the navigation stack", () => {
     expect(names()).toEqual(["A"]);
   });
 
-  it("puts up the start's first screen at once when its code came with the app; later roots queue", async () => {
-    const { nav, names, created } = setup();
-    void nav.root("Here");
-    expect(names()).toEqual(["Here"]);
-    void nav.push("A");
-    const again = nav.root("Here");
-    expect(names()).toEqual(["Here"]);
-    await again;
-    expect(names()).toEqual(["Here"]);
-    expect(created).toHaveLength(3);
-
-    // Nothing shown yet but a root on its way: the screen with code here does not jump ahead.
-    const late = setup();
-    void late.nav.root("A");
-    await late.nav.root("Here");
-    expect(late.names()).toEqual(["Here"]);
-  });
-
-  it("does not draw a first screen that asks for another root while it is made", async () => {
-    const { nav, names, asks } = setup();
-    asks.push("A");
-    const first = nav.root("Here");
-    expect(names()).toEqual([]);
-    await first;
-    await nav.back();
+  it("settles once nothing is left to run: a failed step, and what a new screen asked for", async () => {
+    const { nav, names } = setup(["Broken"], { C: "A" });
+    void nav.root("C");
+    void nav.push("Broken");
+    void nav.push("B");
+    await nav.settled();
     expect(names()).toEqual(["A"]);
   });
 

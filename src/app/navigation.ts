@@ -3,7 +3,6 @@ import type { VNode } from "preact";
 import {
   runCreated,
   type Navigator,
-  type LoadedScreen,
   type Screen,
   type ScreenContext,
   type ScreenDef,
@@ -35,46 +34,16 @@ export class Navigation implements Navigator {
   /** The kinds of the operations asked for and not yet started, in order. */
   private readonly waiting: ("root" | "other")[] = [];
   private nextKey = 1;
-  /** Operations asked for and not yet finished. */
-  private pending = 0;
-  private creatingFirst = false;
 
   constructor(private readonly deps: NavigationDeps) {}
 
   root(name: string, params: ScreenParams = {}): Promise<void> {
-    const def = this.deps.resolve(name);
-    if (def?.here && this.isFirst()) return this.firstRoot(name, params, def.here);
     return this.enqueue("root", async () => {
-      this.show(await this.open(name, params));
+      const entry = await this.open(name, params);
+      // Replaced by a root asked for meanwhile (the welcome screen for a stored customer): the
+      // screen was created, but drawing it would only be a flash before the next one.
+      if (entry && this.waiting[0] !== "root") this.stack.value = [entry];
     });
-  }
-
-  /** Nothing shown, asked for or being made yet: the start's own first screen. */
-  private isFirst(): boolean {
-    return this.stack.value.length === 0 && this.pending === 0 && !this.creatingFirst;
-  }
-
-  /**
-   * The start's first screen, when its code came with the app, is put up at once: the app's very
-   * first drawing already shows it, and can take over the page's own copy of it. What that screen
-   * asks for while it is made (the welcome screen's root for a stored customer) queues as usual.
-   */
-  private firstRoot(name: string, params: ScreenParams, loaded: LoadedScreen): Promise<void> {
-    this.creatingFirst = true;
-    try {
-      this.show(this.entry(name, params, loaded));
-      return Promise.resolve();
-    } catch (error) {
-      return Promise.reject(error as Error);
-    } finally {
-      this.creatingFirst = false;
-    }
-  }
-
-  private show(entry: StackEntry | undefined): void {
-    // Replaced by a root asked for meanwhile (the welcome screen for a stored customer): the
-    // screen was created, but drawing it would only be a flash before the next one.
-    if (entry && this.waiting[0] !== "root") this.stack.value = [entry];
   }
 
   push(name: string, params: ScreenParams = {}): Promise<void> {
@@ -92,15 +61,24 @@ export class Navigation implements Navigator {
     });
   }
 
+  /**
+   * Resolves once nothing is left to run, what the screens made meanwhile asked for included (the
+   * welcome screen's root for a stored customer); a failed operation counts as run.
+   */
+  async settled(): Promise<void> {
+    let queue;
+    do {
+      queue = this.queue;
+      await queue;
+    } while (queue !== this.queue);
+  }
+
   private enqueue(kind: "root" | "other", step: () => Promise<void>): Promise<void> {
     this.waiting.push(kind);
-    this.pending++;
-    const run = this.queue
-      .then(() => {
-        this.waiting.shift();
-        return step();
-      })
-      .finally(() => this.pending--);
+    const run = this.queue.then(() => {
+      this.waiting.shift();
+      return step();
+    });
     this.queue = run.catch(() => {});
     return run;
   }
@@ -116,10 +94,6 @@ export class Navigation implements Navigator {
       this.deps.onLoadFailed(name);
       return undefined;
     }
-    return this.entry(name, params, loaded);
-  }
-
-  private entry(name: string, params: ScreenParams, loaded: LoadedScreen): StackEntry {
     const frozen = Object.freeze({ ...params });
     const screen = loaded.create(this.deps.context(frozen));
     runCreated(screen);

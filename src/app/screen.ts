@@ -66,6 +66,4 @@ export interface ScreenDef {
   name: string;
   segment: string;
   load(): Promise<LoadedScreen>;
-  /** The screen's code when it came with the app's own: a start there can put it up at once. */
-  here?: LoadedScreen;
 }

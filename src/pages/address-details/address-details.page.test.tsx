@@ -1,3 +1,4 @@
+import { signal } from "@preact/signals";
 import { fireEvent, render, screen as view } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import { FrameContext } from "../../chrome/frame";
@@ -12,7 +13,13 @@ const LIST = "/Address/AddressList";
 function openView(isRoot = false) {
   const t = testContext({ session: { user_id: "17" } });
   const page = detailsScreen.create(t.ctx) as AddressDetailsPage;
-  const frame = { isRoot, openMenu: () => {}, back: () => {}, openCart: () => {} };
+  const frame = {
+    isRoot,
+    takingOver: signal(false),
+    openMenu: () => {},
+    back: () => {},
+    openCart: () => {},
+  };
   render(<FrameContext.Provider value={frame}>{detailsScreen.render(page)}</FrameContext.Provider>);
   return { ...t, page };
 }

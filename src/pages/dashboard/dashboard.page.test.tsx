@@ -1,4 +1,6 @@
 import { fireEvent, render, screen as view } from "@testing-library/preact";
+import { signal } from "@preact/signals";
+import { FrameContext, type Frame } from "../../chrome/frame";
 import { describe, expect, it } from "vitest";
 import { testContext } from "../../testing/test-context";
 import { screen as dashboard } from "./dashboard.view";
@@ -26,6 +28,33 @@ describe("DashboardPage", () => {
     expect(view.getByText("office@gv.test")).toBeTruthy();
     const banner = view.getByRole("img", { name: "Green Valley Public School banner" });
     expect(banner.getAttribute("src")).toBe("https://media.test/Storage/SchoolBanner/school-1.svg");
+  });
+
+  it("taking over the page's copy, shows no customer's school, then fills it in at the same size", () => {
+    const t = testContext({ session: SESSION });
+    const page = dashboard.create(t.ctx);
+    const frame = (takingOver: boolean): Frame => ({
+      isRoot: true,
+      takingOver: signal(takingOver),
+      openMenu: () => {},
+      back: () => {},
+      openCart: () => {},
+    });
+    const drawn = (takingOver: boolean) => (
+      <FrameContext.Provider value={frame(takingOver)}>
+        {dashboard.render(page)}
+      </FrameContext.Provider>
+    );
+    const { container, rerender } = render(drawn(true));
+    const banner = container.querySelector(".school-banner")!;
+    expect(container.querySelector(".school-card")!.textContent!.trim()).toBe("");
+    expect(banner.hasAttribute("src")).toBe(false);
+    rerender(drawn(false));
+    expect(view.getByRole("heading", { name: "Green Valley Public School" })).toBeTruthy();
+    // The same picture element, now with the school's banner: nothing moves.
+    expect(container.querySelector(".school-banner")).toBe(banner);
+    expect(banner.getAttribute("src")).toBe("https://media.test/Storage/SchoolBanner/school-1.svg");
+    expect([banner.getAttribute("width"), banner.getAttribute("height")]).toEqual(["120", "80"]);
   });
 
   it.each([

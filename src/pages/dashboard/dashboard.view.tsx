@@ -6,33 +6,49 @@ import novel1 from "../../assets/novel-1.svg";
 import novel2 from "../../assets/novel-2.svg";
 import novel3 from "../../assets/novel-3.svg";
 import { FooterBand } from "../../chrome/footer-band";
+import { useFrame } from "../../chrome/frame";
 import { Header } from "../../chrome/header";
 import { DashboardPage } from "./dashboard.page";
 
 const NOVELS = [novel1, novel2, novel3, novel1, novel2, novel3];
+
+/**
+ * The customer's school. Taking over the page's copy (the same for everyone), it is drawn empty
+ * at its full size, and filled in the next drawing without moving anything.
+ */
+function SchoolCard({ screen }: { screen: DashboardPage }) {
+  const takingOver = useFrame().takingOver.value;
+  return (
+    <section class="card school-card">
+      <div class="school-pictures">
+        <img src={logoSmall} alt="Quorvel" width={40} height={40} />
+        {takingOver ? (
+          <img class="school-banner" alt="" width={120} height={80} />
+        ) : (
+          <img
+            class="school-banner"
+            src={screen.bannerUrl}
+            alt={`${screen.school_name} banner`}
+            width={120}
+            height={80}
+            fetchpriority="high"
+          />
+        )}
+      </div>
+      <div class="school-text">
+        <h2 class="school-name">{takingOver ? "\u00a0" : screen.school_name}</h2>
+        <p class="school-email">{takingOver ? "\u00a0" : screen.school_email}</p>
+      </div>
+    </section>
+  );
+}
 
 function DashboardView({ screen }: { screen: DashboardPage }) {
   return (
     <>
       <Header title="Home" menu cart={screen.cart_qty} />
       <main class="content">
-        <section class="card school-card">
-          <div class="school-pictures">
-            <img src={logoSmall} alt="Quorvel" width={40} height={40} />
-            <img
-              class="school-banner"
-              src={screen.bannerUrl}
-              alt={`${screen.school_name} banner`}
-              width={120}
-              height={80}
-              fetchpriority="high"
-            />
-          </div>
-          <div class="school-text">
-            <h2 class="school-name">{screen.school_name}</h2>
-            <p class="school-email">{screen.school_email}</p>
-          </div>
-        </section>
+        <SchoolCard screen={screen} />
         <section class="card banner-card">
           <img src={banner} alt="Back to school with Quorvel" width={600} height={200} />
         </section>

@@ -7,5 +7,4 @@ export default {
   name: "DashboardPage",
   segment: "dashboard",
   load: () => Promise.resolve(screen),
-  here: screen,
 } satisfies ScreenDef;

@@ -7,5 +7,4 @@ export default {
   name: "HomePage",
   segment: "home",
   load: () => Promise.resolve(screen),
-  here: screen,
 } satisfies ScreenDef;

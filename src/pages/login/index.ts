@@ -7,5 +7,4 @@ export default {
   name: "LoginPage",
   segment: "login",
   load: () => Promise.resolve(screen),
-  here: screen,
 } satisfies ScreenDef;
