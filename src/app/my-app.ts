@@ -24,7 +24,8 @@ export function parseLink(hash: string): { segment: string; params: ScreenParams
   const match = /^#\/([a-z0-9-]+)(?:\?(.*))?$/.exec(hash);
   if (!match?.[1]) return undefined;
   const params: Record<string, string> = {};
-  for (const [key, value] of new URLSearchParams(match[2] ?? "")) params[key] = value;
+  // Most links carry no query; a start spares itself the parser then.
+  if (match[2]) for (const [key, value] of new URLSearchParams(match[2])) params[key] = value;
   return { segment: match[1], params };
 }
 
