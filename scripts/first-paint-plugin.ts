@@ -4,7 +4,7 @@ import type { OutputAsset, OutputBundle } from "rolldown";
 import type { FirstPaintStart } from "../src/app/first-paint";
 
 interface FirstPaintOptions {
-  /** The module (from the root) whose `firstPaint(hash)` renders the app's first drawing. */
+  /** The module (from the root) whose `firstPaint(start)` renders the app's first drawing. */
   module: string;
   /** Start segments, as the page's start script names them ("" is no link), to their starts. */
   starts: Record<string, FirstPaintStart>;
@@ -17,17 +17,17 @@ interface FirstPaintModule {
 /**
  * The page carries the app's first drawing of the usual starts (the welcome and the login screen
  * for a new customer, the dashboard for a stored one), rendered by the app's own views at build
- * time, without any customer's data. A small script in the page
- * puts the one for this start up at once, so the screen is seen while the app's code is still on
- * its way; the app then takes it over instead of drawing it again. Until then it is inert: a
- * control that looks ready but does nothing would be worse than none.
+ * time, without any customer's data. A small script in the page puts the one for this start up
+ * at once, so the screen is seen while the app's code is still on its way; the app then takes it
+ * over instead of drawing it again. Until then it is inert: a control that looks ready but does
+ * nothing would be worse than none.
  */
 export function firstPaint(options: FirstPaintOptions): Plugin {
   let config: ResolvedConfig;
   return {
     name: "quorvel-first-paint",
     apply: "build",
-    // Before the start script is written into the head and the service worker lists the page.
+    // After the page itself is written, and before the service worker lists it.
     enforce: "post",
     configResolved(resolved) {
       config = resolved;
