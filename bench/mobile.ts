@@ -529,6 +529,15 @@ async function main() {
         `${pad(target.label, 11)}${pad(ms(l), 10)}${pad(ratio(l, floorLcp), 10)}${pad(ms(c), 10)}${pad(ratio(c, floorControl), 10)}${Number.isFinite(worstShift) ? worstShift.toFixed(3) : "n/a"}`,
       );
     }
+    // The machine's speed drifts between runs; a screen against the floor of its own run does not.
+    console.log("Paired, median of each run's ratio to that run's floor (LCP / control):");
+    for (const target of SCREENS) {
+      const paired = (figures: Map<string, number[]>) =>
+        median(figures.get(target.label)!.map((v, run) => v / figures.get("floor")![run]!));
+      console.log(
+        `${pad(target.label, 11)}${pad(ratio(paired(lcp), 1), 10)}${ratio(paired(control), 1)}`,
+      );
+    }
 
     console.log(
       "\nPush, main-thread scripting + style + layout at normal CPU (first push; median of the next):",
