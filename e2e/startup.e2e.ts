@@ -1,6 +1,8 @@
 import type { Page } from "@playwright/test";
 import { DEMO, expect, loginAsDemo, test } from "./fixtures";
 
+const ENTRY = /\/assets\/index-[\w-]{8}\.js$/;
+
 /**
  * The screens' code and the pictures the start script named, by file name; the app itself is
  * kept from running.
@@ -26,7 +28,7 @@ test("a start loads the code and pictures of the screen it opens beside the app'
   page,
 }) => {
   // Without the app's entry only the start script can name anything.
-  await page.route(/\/assets\/index-[\w-]{8}\.js$/, (route) => route.abort());
+  await page.route(ENTRY, (route) => route.abort());
   const backdrop = ["logo.svg", "background.svg"];
   // The welcome screen, the login screen and the dashboard come with the app's own code.
   const starts: [string, boolean, string[]][] = [
@@ -55,8 +57,6 @@ test("the app's entry asks to be compiled while it streams in", async ({ page, r
   const code = await (await request.get(entry)).text();
   expect(code.split("\n", 1)[0]).toBe("//# allFunctionsCalledOnLoad");
 });
-
-const ENTRY = /\/assets\/index-[\w-]{8}\.js$/;
 
 /** Holds the app's entry back until the returned function lets it through. */
 async function holdEntry(page: Page): Promise<() => void> {

@@ -1,6 +1,7 @@
 import preact from "@preact/preset-vite";
 import { createServer, type Plugin, type ResolvedConfig } from "vite";
-import type { OutputAsset, OutputBundle } from "rolldown";
+import type { OutputBundle } from "rolldown";
+import { builtName } from "./built-asset";
 import type { FirstPaintStart } from "../src/app/first-paint";
 
 interface FirstPaintOptions {
@@ -93,12 +94,8 @@ async function render(config: ResolvedConfig, options: FirstPaintOptions) {
 
 /** The render names pictures by their source path; the page must ask for the built files. */
 function builtAssets(bundle: OutputBundle, markup: string, base: string): string {
-  return markup.replace(/"\/(src\/[^"]+)"/g, (_match, source: string) => {
-    const asset = Object.values(bundle).find(
-      (item): item is OutputAsset =>
-        item.type === "asset" && item.originalFileNames.includes(source),
-    );
-    if (!asset) throw new Error(`${source} is not in the build`);
-    return `"${base}${asset.fileName}"`;
-  });
+  return markup.replace(
+    /"\/(src\/[^"]+)"/g,
+    (_match, source: string) => `"${base}${builtName(bundle, source)}"`,
+  );
 }

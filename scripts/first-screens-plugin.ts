@@ -1,6 +1,7 @@
 import { resolve } from "node:path";
 import type { Plugin } from "vite";
-import type { OutputAsset, OutputBundle, OutputChunk } from "rolldown";
+import type { OutputBundle, OutputChunk } from "rolldown";
+import { builtName } from "./built-asset";
 
 interface FirstScreensOptions {
   /** Link segments to their view modules. */
@@ -65,16 +66,6 @@ export function firstScreens(options: FirstScreensOptions): Plugin {
       );
     },
   };
-}
-
-function builtName(bundle: OutputBundle, source: string): string {
-  const wantedSource = source.replace(/^\//, "");
-  const asset = Object.values(bundle).find(
-    (item): item is OutputAsset =>
-      item.type === "asset" && item.originalFileNames.includes(wantedSource),
-  );
-  if (!asset) throw new Error(`${source} is not in the build`);
-  return asset.fileName;
 }
 
 function bootSource(
