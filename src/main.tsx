@@ -30,13 +30,13 @@ const link = location.hash.startsWith("#/") ? location.hash : undefined;
 forgetLink();
 void app.start(link);
 const root = document.getElementById("app") as HTMLElement;
-// The page's own copy of the first screen is taken over once the first screen is made, which
+// The document's own copy of the first screen is taken over once the first screen is made, which
 // for the screens that come with the app takes no more than this task.
 if (root.firstChild) void app.nav.settled().then(() => takeOverOrRender(root));
 else render(<MyAppView app={app} />, root);
 
 /**
- * The page shows its own copy of this start's first screen; the app takes it over instead of
+ * The document shows its own copy of this start's first screen; the app takes it over instead of
  * drawing it again. A copy of any other screen (the link named a screen the app does not open)
  * is dropped, and the app draws as usual.
  */

@@ -27,8 +27,8 @@ export interface FirstPaintStart {
 }
 
 /**
- * The app's first drawing of a start, as it takes over the page's own copy: the markup that copy
- * is. Undefined when the start shows no single screen.
+ * The app's first drawing of a start, as it takes over the document's own copy: the markup that
+ * copy is. Undefined when the start shows no single screen.
  */
 export async function firstPaint(start: FirstPaintStart): Promise<string | undefined> {
   const settings = readSettings(import.meta.env, "https://localhost", "localhost");

@@ -86,10 +86,10 @@ describe("side menu", () => {
     const { app, api } = appWith({ user_id: "1" });
     await app.start();
     await settle(app);
-    const first = app.nav.stack.value[0]!.screen;
+    const first = app.nav.stack.value[0]!.page;
     await app.menuEntry("DashboardPage");
     await flush();
-    expect(app.nav.stack.value[0]!.screen).not.toBe(first);
+    expect(app.nav.stack.value[0]!.page).not.toBe(first);
     expect(api.to("/Cart/GetCartCount")).toHaveLength(2);
   });
 });

@@ -38,7 +38,7 @@ export class MyApp implements MenuControl {
   readonly nav: Navigation;
   readonly menuOpen = signal(false);
   readonly swipeEnabled = signal(true);
-  /** While the first drawing takes over the page's own copy of the first screen. */
+  /** While the first drawing takes over the document's own copy of the first screen. */
   readonly takingOver = signal(false);
 
   constructor(readonly deps: AppDeps) {

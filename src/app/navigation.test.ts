@@ -21,10 +21,10 @@ function setup(failing: string[] = [], asks: Record<string, string> = {}) {
       if (failing.includes(name)) throw new Error("chunk failed");
       return {
         create: (ctx) => {
-          const screen = new Counter(ctx.params);
-          created.push(screen);
+          const page = new Counter(ctx.params);
+          created.push(page);
           if (asks[name]) void nav.root(asks[name]);
-          return screen;
+          return page;
         },
         render: () => h("p", null, name),
       };
@@ -50,7 +50,7 @@ describe("the navigation stack", () => {
     expect(created[1]!.params).toEqual({ board: "CBSE" });
     await nav.back();
     expect(names()).toEqual(["A"]);
-    expect(nav.stack.value[0]!.screen).toBe(created[0]);
+    expect(nav.stack.value[0]!.page).toBe(created[0]);
     expect(created[0]!.count.value).toBe(3);
     expect(created).toHaveLength(2);
   });

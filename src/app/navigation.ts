@@ -1,19 +1,12 @@
 import { signal } from "@preact/signals";
 import type { VNode } from "preact";
-import {
-  runCreated,
-  type Navigator,
-  type Screen,
-  type ScreenContext,
-  type ScreenDef,
-  type ScreenParams,
-} from "./screen";
+import type { Navigator, Page, ScreenContext, ScreenDef, ScreenParams } from "./screen";
 
 export interface StackEntry {
   readonly key: number;
   readonly name: string;
   readonly params: ScreenParams;
-  readonly screen: Screen;
+  readonly page: Page;
   render(): VNode;
 }
 
@@ -87,22 +80,21 @@ export class Navigation implements Navigator {
     const def = this.deps.resolve(name);
     // A screen that is not registered (yet) is not opened; the customer stays where they are.
     if (!def) return undefined;
-    let loaded;
+    let code;
     try {
-      loaded = await def.load();
+      code = await def.load();
     } catch {
       this.deps.onLoadFailed(name);
       return undefined;
     }
     const frozen = Object.freeze({ ...params });
-    const screen = loaded.create(this.deps.context(frozen));
-    runCreated(screen);
+    const page = code.create(this.deps.context(frozen));
     return {
       key: this.nextKey++,
       name,
       params: frozen,
-      screen,
-      render: () => loaded.render(screen),
+      page,
+      render: () => code.render(page),
     };
   }
 }

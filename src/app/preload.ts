@@ -22,9 +22,9 @@ const NEXT: Readonly<Record<string, readonly string[]>> = {
 };
 
 /**
- * How long after the page has loaded the first preloading waits: on a slow line and a slow phone
- * the first screen's own pictures and first taps come first, and no customer taps on within a
- * second. Later screens preload at the next idle moment.
+ * How long after the document has loaded the first preloading waits: on a slow line and a slow
+ * phone the first screen's own pictures and first taps come first, and no customer taps on within
+ * a second. Later screens preload at the next idle moment.
  */
 const SETTLE_MS = 1000;
 let settled = false;
@@ -44,8 +44,8 @@ export function preloadNext(name: string): void {
 }
 
 /**
- * Once the page has loaded (and, for the first screen, a while after) and the main thread is idle,
- * the likely next screens are fetched, so a push does not wait for the network.
+ * Once the document has loaded (and, for the first screen, a while after) and the main thread is
+ * idle, the likely next screens are fetched, so a push does not wait for the network.
  */
 export function usePreloadNext(name: string | undefined): void {
   useEffect(() => {

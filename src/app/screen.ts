@@ -35,29 +35,24 @@ export interface ScreenContext {
   platform: Platform;
 }
 
-/** A screen is a plain object; a `created` method runs right after construction. */
-export type Screen = object;
+/** What a screen's code makes each time the screen is opened: its state and its actions. */
+export type Page = object;
 
-export function runCreated(screen: Screen): void {
-  const created: unknown = (screen as { created?: unknown }).created;
-  if (typeof created === "function") created.call(screen);
+export interface ScreenModule<P extends Page> {
+  create(ctx: ScreenContext): P;
+  View: ComponentType<{ page: P }>;
 }
 
-export interface ScreenModule<S extends Screen> {
-  create(ctx: ScreenContext): S;
-  View: ComponentType<{ screen: S }>;
+/** A screen's code with its page type erased, as the stack holds it. */
+export interface ScreenCode {
+  create(ctx: ScreenContext): Page;
+  render(page: Page): VNode;
 }
 
-/** A screen module with its type erased, as the stack holds it. */
-export interface LoadedScreen {
-  create(ctx: ScreenContext): Screen;
-  render(screen: Screen): VNode;
-}
-
-export function defineScreen<S extends Screen>(module: ScreenModule<S>): LoadedScreen {
+export function defineScreen<P extends Page>(module: ScreenModule<P>): ScreenCode {
   return {
     create: (ctx) => module.create(ctx),
-    render: (screen) => h(module.View, { screen: screen as S }) as VNode,
+    render: (page) => h(module.View, { page: page as P }) as VNode,
   };
 }
 
@@ -65,5 +60,5 @@ export function defineScreen<S extends Screen>(module: ScreenModule<S>): LoadedS
 export interface ScreenDef {
   name: string;
   segment: string;
-  load(): Promise<LoadedScreen>;
+  load(): Promise<ScreenCode>;
 }

@@ -50,12 +50,12 @@ describe("every screen with hostile replies in every field", () => {
   it.each(screens.map((def) => [def.segment, def] as const))(
     "%s stays usable and shows no stray values",
     async (segment, def) => {
-      const loaded = await def.load();
+      const code = await def.load();
       await fc.assert(
         fc.asyncProperty(fc.infiniteStream(fc.constant(0)), fc.context(), async (_s, log) => {
           const t = testContext({ params: OPENED[segment]?.params, session: SESSION });
-          const page = loaded.create(t.ctx);
-          const { container } = render(loaded.render(page));
+          const page = code.create(t.ctx);
+          const { container } = render(code.render(page));
           // Answer everything that was sent, then press every button and answer again.
           for (let round = 0; round < 3; round++) {
             for (const req of t.api.sent.filter((r) => !answered.has(r))) {

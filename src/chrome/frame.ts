@@ -6,7 +6,7 @@ import { useContext } from "preact/hooks";
 export interface Frame {
   isRoot: boolean;
   /**
-   * The app is taking over the page's own copy of this screen, which is the same for every
+   * The app is taking over the document's own copy of this screen, which is the same for every
    * customer: what only this customer's session says is left out of this drawing and comes in the
    * next one.
    */

@@ -72,7 +72,7 @@ export function IncrementalLoader({ onLoad, reach = 150 }: IncrementalLoaderProp
   );
 }
 
-/** The nearest ancestor that scrolls vertically; null means the page itself. */
+/** The nearest ancestor that scrolls vertically; null means the document itself. */
 function scrollContainer(element: Element): Element | null {
   for (let node = element.parentElement; node; node = node.parentElement) {
     const overflow = getComputedStyle(node).overflowY;

@@ -80,7 +80,7 @@ export async function cleanMarkup(markup: string): Promise<DocumentFragment> {
 
 /**
  * Shows a server-supplied markup fragment as formatted text: cleaned before it reaches the
- * page, and drawn in a shadow root so its styles and ours stay apart.
+ * document, and drawn in a shadow root so its styles and ours stay apart.
  */
 export function MarkupView({ markup }: { markup: string }) {
   const host = useRef<HTMLDivElement>(null);

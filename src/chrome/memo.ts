@@ -2,7 +2,7 @@ import { Component, h, type FunctionComponent } from "preact";
 
 /**
  * Skips re-rendering while every prop is the same value as before. Long lists keep their rows
- * in these so that appending a page renders only the new rows. (Our own: preact/compat would
+ * in these so that appending a batch renders only the new rows. (Our own: preact/compat would
  * change how every element's props are read.)
  */
 export function memo<P extends object>(inner: FunctionComponent<P>): FunctionComponent<P> {

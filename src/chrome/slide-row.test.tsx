@@ -1,4 +1,4 @@
-import { fireEvent, render, screen as view } from "@testing-library/preact";
+import { fireEvent, render, screen } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
 import { SlideRow } from "./slide-row";
 
@@ -13,7 +13,7 @@ describe("SlideRow", () => {
         <button type="button">Elsewhere</button>
       </>,
     );
-    const remove = view.getByRole("button", { name: "Remove" });
+    const remove = screen.getByRole("button", { name: "Remove" });
     const row = remove.parentElement!;
     const scrolled = vi.spyOn(remove, "scrollIntoView");
     remove.focus();
@@ -22,7 +22,7 @@ describe("SlideRow", () => {
     expect(row.scrollLeft).toBe(96);
     fireEvent.click(remove);
     expect(onRemove).toHaveBeenCalledTimes(1);
-    view.getByRole("button", { name: "Elsewhere" }).focus();
+    screen.getByRole("button", { name: "Elsewhere" }).focus();
     expect(row.scrollLeft).toBe(0);
   });
 });

@@ -1,9 +1,9 @@
-import { fireEvent, render, screen as view } from "@testing-library/preact";
+import { fireEvent, render, screen } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import type { JsonValue } from "../../providers/api/json";
 import { testContext } from "../../testing/test-context";
 import { ADDRESS_FIELDS, AddNewAddressPage } from "./add-new-address.page";
-import { screen as formScreen } from "./add-new-address.view";
+import { screenCode } from "./add-new-address.view";
 
 const SAVE = "/Address/PostAddress";
 
@@ -83,10 +83,10 @@ describe("AddNewAddressPage", () => {
 
   it("the view has the seven labelled fields, numeric for mobile and pin, and submits them", () => {
     const t = testContext({ session: { user_id: "17" } });
-    render(formScreen.render(formScreen.create(t.ctx)));
+    render(screenCode.render(screenCode.create(t.ctx)));
     const labels = ["Name", "Mobile Number", "Address", "City", "Pin", "State", "Country"];
-    const inputs = labels.map((label) => view.getByLabelText(label) as HTMLInputElement);
-    expect(view.getAllByRole("textbox")).toEqual(inputs);
+    const inputs = labels.map((label) => screen.getByLabelText(label) as HTMLInputElement);
+    expect(screen.getAllByRole("textbox")).toEqual(inputs);
     expect(inputs.map((i) => i.getAttribute("inputmode"))).toEqual([
       null,
       "numeric",
@@ -97,7 +97,7 @@ describe("AddNewAddressPage", () => {
       null,
     ]);
     inputs.forEach((input, i) => fireEvent.input(input, { target: { value: FILLED[i] } }));
-    fireEvent.click(view.getByRole("button", { name: "Submit" }));
+    fireEvent.click(screen.getByRole("button", { name: "Submit" }));
     expect(t.api.only(SAVE).body).toEqual({
       address_id: "0",
       contact_person: "Asha Verma",

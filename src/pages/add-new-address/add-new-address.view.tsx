@@ -4,7 +4,7 @@ import { Header } from "../../chrome/header";
 import { ADDRESS_FIELDS, AddNewAddressPage } from "./add-new-address.page";
 import "./add-new-address.css";
 
-function AddNewAddressView({ screen }: { screen: AddNewAddressPage }) {
+function AddNewAddressView({ page }: { page: AddNewAddressPage }) {
   return (
     <>
       <Header title="Add New Address" />
@@ -13,7 +13,7 @@ function AddNewAddressView({ screen }: { screen: AddNewAddressPage }) {
         noValidate
         onSubmit={(e) => {
           e.preventDefault();
-          screen.submit();
+          page.submit();
         }}
       >
         <main class="content new-address-fields">
@@ -22,7 +22,7 @@ function AddNewAddressView({ screen }: { screen: AddNewAddressPage }) {
               key={field.key}
               label={field.label}
               placeholder={field.label}
-              value={screen.values[field.key]}
+              value={page.values[field.key]}
               inputMode={field.numeric ? "numeric" : undefined}
               autoComplete={field.autoComplete}
             />
@@ -38,7 +38,7 @@ function AddNewAddressView({ screen }: { screen: AddNewAddressPage }) {
   );
 }
 
-export const screen = defineScreen({
+export const screenCode = defineScreen({
   create: (ctx) => new AddNewAddressPage(ctx),
   View: AddNewAddressView,
 });

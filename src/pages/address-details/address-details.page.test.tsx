@@ -1,18 +1,18 @@
 import { signal } from "@preact/signals";
-import { fireEvent, render, screen as view } from "@testing-library/preact";
+import { fireEvent, render, screen } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import { FrameContext } from "../../chrome/frame";
 import type { JsonObject } from "../../providers/api/json";
 import { HOME } from "../../testing/records";
 import { testContext } from "../../testing/test-context";
 import { AddressDetailsPage } from "./address-details.page";
-import { screen as detailsScreen } from "./address-details.view";
+import { screenCode } from "./address-details.view";
 
 const LIST = "/Address/AddressList";
 
 function openView(isRoot = false) {
   const t = testContext({ session: { user_id: "17" } });
-  const page = detailsScreen.create(t.ctx) as AddressDetailsPage;
+  const page = screenCode.create(t.ctx) as AddressDetailsPage;
   const frame = {
     isRoot,
     takingOver: signal(false),
@@ -20,7 +20,7 @@ function openView(isRoot = false) {
     back: () => {},
     openCart: () => {},
   };
-  render(<FrameContext.Provider value={frame}>{detailsScreen.render(page)}</FrameContext.Provider>);
+  render(<FrameContext.Provider value={frame}>{screenCode.render(page)}</FrameContext.Provider>);
   return { ...t, page };
 }
 
@@ -29,20 +29,20 @@ describe("AddressDetailsPage", () => {
     const { api, swipe } = openView();
     expect(swipe.enabled).toBe(false);
     expect(api.only(LIST).json).toBe('{"customer_id":"17"}');
-    expect(view.getByRole("status", { name: "Loading addresses" })).toBeTruthy();
+    expect(screen.getByRole("status", { name: "Loading addresses" })).toBeTruthy();
     await api.only(LIST).reply([HOME]);
-    expect(view.queryByRole("status")).toBeNull();
-    expect(view.getByRole("button", { name: /Asha Verma/ })).toBeTruthy();
-    expect(view.getByText("12 MG Road Bengaluru")).toBeTruthy();
-    expect(view.getByText("560001 Karnataka India")).toBeTruthy();
+    expect(screen.queryByRole("status")).toBeNull();
+    expect(screen.getByRole("button", { name: /Asha Verma/ })).toBeTruthy();
+    expect(screen.getByText("12 MG Road Bengaluru")).toBeTruthy();
+    expect(screen.getByText("560001 Karnataka India")).toBeTruthy();
   });
 
   it("a failed list request ends the spinner and leaves only the add button", async () => {
     const { api } = openView();
     await api.only(LIST).fail("status");
-    expect(view.queryByRole("status")).toBeNull();
-    expect(view.queryAllByRole("listitem")).toHaveLength(0);
-    expect(view.getByRole("button", { name: "Add New Delivery Address" })).toBeTruthy();
+    expect(screen.queryByRole("status")).toBeNull();
+    expect(screen.queryAllByRole("listitem")).toHaveLength(0);
+    expect(screen.getByRole("button", { name: "Add New Delivery Address" })).toBeTruthy();
   });
 
   it.each<[string, JsonObject, string]>([
@@ -61,7 +61,7 @@ describe("AddressDetailsPage", () => {
   ])("tapping %s pushes the order review with the one-line address", async (_case, entry, line) => {
     const { api, nav } = openView();
     await api.only(LIST).reply([entry]);
-    fireEvent.click(view.getByRole("button", { name: /Asha Verma/ }));
+    fireEvent.click(screen.getByRole("button", { name: /Asha Verma/ }));
     expect(nav.calls).toEqual([
       {
         op: "push",
@@ -78,16 +78,16 @@ describe("AddressDetailsPage", () => {
 
   it("pushed, the header has the back control", () => {
     openView(false);
-    expect(view.getByRole("button", { name: "Back" })).toBeTruthy();
-    expect(view.queryByRole("button", { name: "Menu" })).toBeNull();
+    expect(screen.getByRole("button", { name: "Back" })).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Menu" })).toBeNull();
   });
 
   it("as root it has neither back control nor menu button; the footer adds an address", () => {
     const { nav } = openView(true);
-    expect(view.getByRole("heading", { name: "Select a delivery address" })).toBeTruthy();
-    expect(view.queryByRole("button", { name: "Back" })).toBeNull();
-    expect(view.queryByRole("button", { name: "Menu" })).toBeNull();
-    fireEvent.click(view.getByRole("button", { name: "Add New Delivery Address" }));
+    expect(screen.getByRole("heading", { name: "Select a delivery address" })).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Back" })).toBeNull();
+    expect(screen.queryByRole("button", { name: "Menu" })).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Add New Delivery Address" }));
     expect(nav.calls).toEqual([{ op: "push", name: "AddNewAddressPage", params: undefined }]);
   });
 });

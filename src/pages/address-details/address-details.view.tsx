@@ -4,27 +4,27 @@ import { AddressEntries } from "../shared/address-entries";
 import { AddressDetailsPage } from "./address-details.page";
 import "./address-details.css";
 
-function AddressDetailsView({ screen }: { screen: AddressDetailsPage }) {
+function AddressDetailsView({ page }: { page: AddressDetailsPage }) {
   return (
     <>
       {/* No menu: pushed it has the back control, as root no control at all. */}
       <Header title="Select a delivery address" />
       <main class="content">
-        <AddressEntries entries={screen.addresses.value}>
+        <AddressEntries entries={page.addresses.value}>
           {(entry, texts) => (
-            <button type="button" class="card delivery-card" onClick={() => screen.pick(entry)}>
+            <button type="button" class="card delivery-card" onClick={() => page.pick(entry)}>
               {texts}
             </button>
           )}
         </AddressEntries>
-        {screen.listLoading.value && (
+        {page.listLoading.value && (
           <div class="delivery-loading" role="status" aria-label="Loading addresses">
             <span class="spinner dark" aria-hidden="true" />
           </div>
         )}
       </main>
       <footer class="delivery-footer">
-        <button type="button" class="primary-button" onClick={() => screen.addNew()}>
+        <button type="button" class="primary-button" onClick={() => page.addNew()}>
           Add New Delivery Address
         </button>
       </footer>
@@ -32,7 +32,7 @@ function AddressDetailsView({ screen }: { screen: AddressDetailsPage }) {
   );
 }
 
-export const screen = defineScreen({
+export const screenCode = defineScreen({
   create: (ctx) => new AddressDetailsPage(ctx),
   View: AddressDetailsView,
 });

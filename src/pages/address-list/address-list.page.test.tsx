@@ -1,11 +1,11 @@
-import { fireEvent, render, screen as view, within } from "@testing-library/preact";
+import { fireEvent, render, screen, within } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import type { JsonValue } from "../../providers/api/json";
 import { flush } from "../../testing/fake-api";
 import { HOME } from "../../testing/records";
 import { testContext } from "../../testing/test-context";
 import { AddressListPage } from "./address-list.page";
-import { screen as listScreen } from "./address-list.view";
+import { screenCode } from "./address-list.view";
 
 const LIST = "/Address/AddressList";
 const REMOVE = "/Address/PopAddress";
@@ -15,13 +15,13 @@ const OFFICE = { ...HOME, address_id: 9, contact_person: "Ravi Verma", pin: 5600
 function openView(answer = true) {
   const t = testContext({ session: { user_id: "17" } });
   t.platform.confirmAnswer = answer;
-  const page = listScreen.create(t.ctx) as AddressListPage;
-  render(listScreen.render(page));
+  const page = screenCode.create(t.ctx) as AddressListPage;
+  render(screenCode.render(page));
   return { ...t, page };
 }
 
 function removeSecond() {
-  const second = within(view.getAllByRole("listitem")[1]!);
+  const second = within(screen.getAllByRole("listitem")[1]!);
   fireEvent.click(second.getByRole("button", { name: "Remove" }));
 }
 
@@ -30,8 +30,8 @@ describe("AddressListPage", () => {
     const { api } = openView();
     expect(api.only(LIST).json).toBe('{"customer_id":"17"}');
     await api.only(LIST).reply([HOME, OFFICE]);
-    expect(view.getByText("Slide left to remove product")).toBeTruthy();
-    const entries = view.getAllByRole("listitem");
+    expect(screen.getByText("Slide left to remove product")).toBeTruthy();
+    const entries = screen.getAllByRole("listitem");
     expect(entries).toHaveLength(2);
     const second = within(entries[1]!);
     for (const text of [
@@ -48,9 +48,9 @@ describe("AddressListPage", () => {
   it("an empty book shows only the hint and the footer band", async () => {
     const { api } = openView();
     await api.only(LIST).reply([]);
-    expect(view.getByText("Slide left to remove product")).toBeTruthy();
-    expect(view.queryAllByRole("listitem")).toHaveLength(0);
-    expect(view.getByText(/2020/)).toBeTruthy();
+    expect(screen.getByText("Slide left to remove product")).toBeTruthy();
+    expect(screen.queryAllByRole("listitem")).toHaveLength(0);
+    expect(screen.getByText(/2020/)).toBeTruthy();
   });
 
   it("Cancel in the prompt sends nothing", async () => {
@@ -78,7 +78,7 @@ describe("AddressListPage", () => {
     expect(ui.loading.value).toBe(false);
     expect(api.to(LIST)).toHaveLength(2);
     await api.last(LIST).reply([HOME]);
-    expect(view.getAllByRole("listitem")).toHaveLength(1);
+    expect(screen.getAllByRole("listitem")).toHaveLength(1);
     expect(ui.messages.value).toEqual([]);
   });
 

@@ -6,16 +6,14 @@ import { AddressEntries } from "../shared/address-entries";
 import { AddressListPage } from "./address-list.page";
 import "./address-list.css";
 
-function AddressListView({ screen }: { screen: AddressListPage }) {
+function AddressListView({ page }: { page: AddressListPage }) {
   return (
     <>
       <Header title="Address List" menu />
       <main class="content">
         <p class="address-hint">Slide left to remove product</p>
-        <AddressEntries entries={screen.addresses.value}>
-          {(entry, texts) => (
-            <SlideRow onRemove={() => void screen.remove(entry)}>{texts}</SlideRow>
-          )}
+        <AddressEntries entries={page.addresses.value}>
+          {(entry, texts) => <SlideRow onRemove={() => void page.remove(entry)}>{texts}</SlideRow>}
         </AddressEntries>
       </main>
       <FooterBand />
@@ -23,7 +21,7 @@ function AddressListView({ screen }: { screen: AddressListPage }) {
   );
 }
 
-export const screen = defineScreen({
+export const screenCode = defineScreen({
   create: (ctx) => new AddressListPage(ctx),
   View: AddressListView,
 });

@@ -5,13 +5,13 @@ import { Header } from "../../chrome/header";
 import { shown } from "../../providers/api/json";
 import { BoardPage } from "./board.page";
 
-function BoardView({ screen }: { screen: BoardPage }) {
+function BoardView({ page }: { page: BoardPage }) {
   return (
     <>
       <Header title="Select board" />
       <main class="content">
-        {screen.boards.value.map((entry, i) => (
-          <ChoiceCard key={i} label={shown(entry.board)} onChoose={() => screen.open(entry)} />
+        {page.boards.value.map((entry, i) => (
+          <ChoiceCard key={i} label={shown(entry.board)} onChoose={() => page.open(entry)} />
         ))}
       </main>
       <FooterBand />
@@ -19,4 +19,4 @@ function BoardView({ screen }: { screen: BoardPage }) {
   );
 }
 
-export const screen = defineScreen({ create: (ctx) => new BoardPage(ctx), View: BoardView });
+export const screenCode = defineScreen({ create: (ctx) => new BoardPage(ctx), View: BoardView });

@@ -3,5 +3,5 @@ import type { ScreenDef } from "../../app/screen";
 export default {
   name: "BoardPage",
   segment: "board",
-  load: () => import("./board.view").then((m) => m.screen),
+  load: () => import("./board.view").then((m) => m.screenCode),
 } satisfies ScreenDef;

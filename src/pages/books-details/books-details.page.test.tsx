@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen as view } from "@testing-library/preact";
+import { act, fireEvent, render, screen } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import type { JsonValue } from "../../providers/api/json";
 import { testContext } from "../../testing/test-context";
 import { BooksDetailsPage } from "./books-details.page";
-import { screen as detailsScreen } from "./books-details.view";
+import { screenCode } from "./books-details.view";
 
 const DETAILS = "/Products/GetBooksPreview";
 const COUNT = "/Cart/GetCartCount";
@@ -87,18 +87,18 @@ describe("BooksDetailsPage", () => {
 
   it("shows the picture address unchanged, the name and the total without a currency sign", async () => {
     const t = testContext({ session: { user_id: "17", product_id: "11" } });
-    const page = detailsScreen.create(t.ctx);
-    render(detailsScreen.render(page));
-    expect(view.getByText("Grand Total:")).toBeTruthy();
-    fireEvent.click(view.getByRole("button", { name: "Add to cart" }));
+    const page = screenCode.create(t.ctx);
+    render(screenCode.render(page));
+    expect(screen.getByText("Grand Total:")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Add to cart" }));
     expect(t.api.to(CART)).toHaveLength(1);
     await act(() => t.api.only(DETAILS).reply(SET));
-    expect(view.getByRole("heading", { name: "Class 1 Book Set" })).toBeTruthy();
-    expect(view.getByText("Grand Total: 450.00")).toBeTruthy();
-    expect(view.getByRole("img", { name: "Class 1 Book Set" }).getAttribute("src")).toBe(
+    expect(screen.getByRole("heading", { name: "Class 1 Book Set" })).toBeTruthy();
+    expect(screen.getByText("Grand Total: 450.00")).toBeTruthy();
+    expect(screen.getByRole("img", { name: "Class 1 Book Set" }).getAttribute("src")).toBe(
       SET.image_path1,
     );
     await act(() => t.api.only(COUNT).reply({ total: "7" }));
-    expect(view.getByTestId("cart-badge").textContent).toBe("7");
+    expect(screen.getByTestId("cart-badge").textContent).toBe("7");
   });
 });

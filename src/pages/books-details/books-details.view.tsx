@@ -7,12 +7,12 @@ import { shown } from "../../providers/api/json";
 import { BooksDetailsPage } from "./books-details.page";
 import "./books-details.css";
 
-function BooksDetailsView({ screen }: { screen: BooksDetailsPage }) {
-  const name = shown(screen.product_name.value);
-  const picture = shown(screen.image_path1.value);
+function BooksDetailsView({ page }: { page: BooksDetailsPage }) {
+  const name = shown(page.product_name.value);
+  const picture = shown(page.image_path1.value);
   return (
     <>
-      <Header title="Book Set Details" cart={screen.cart_qty} />
+      <Header title="Book Set Details" cart={page.cart_qty} />
       <main class="content">
         <article class="card set-details">
           <div class="set-row">
@@ -23,11 +23,11 @@ function BooksDetailsView({ screen }: { screen: BooksDetailsPage }) {
             </div>
             <div class="set-text">
               <h2 class="set-name">{name}</h2>
-              <p class="set-total">Grand Total: {shown(screen.price.value)}</p>
+              <p class="set-total">Grand Total: {shown(page.price.value)}</p>
             </div>
-            <AddToCartButton onAdd={() => screen.addToCart()} />
+            <AddToCartButton onAdd={() => page.addToCart()} />
           </div>
-          <MarkupView markup={shown(screen.description.value)} />
+          <MarkupView markup={shown(page.description.value)} />
         </article>
       </main>
       <FooterBand />
@@ -35,7 +35,7 @@ function BooksDetailsView({ screen }: { screen: BooksDetailsPage }) {
   );
 }
 
-export const screen = defineScreen({
+export const screenCode = defineScreen({
   create: (ctx) => new BooksDetailsPage(ctx),
   View: BooksDetailsView,
 });

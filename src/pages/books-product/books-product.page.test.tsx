@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen as view, within } from "@testing-library/preact";
+import { act, fireEvent, render, screen, within } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import { testContext } from "../../testing/test-context";
 import { BooksProductPage } from "./books-product.page";
-import { screen as booksScreen } from "./books-product.view";
+import { screenCode } from "./books-product.view";
 
 const LIST = "/Products/ProductList";
 const COUNT = "/Cart/GetCartCount";
@@ -26,16 +26,16 @@ const SETS = [
   },
 ];
 
-function shownWith(class_id: string | number = 3) {
+function openView(class_id: string | number = 3) {
   const t = testContext({ session: { user_id: "17" }, params: { class_id } });
-  const page = booksScreen.create(t.ctx) as BooksProductPage;
-  render(booksScreen.render(page));
+  const page = screenCode.create(t.ctx) as BooksProductPage;
+  render(screenCode.render(page));
   return { ...t, page };
 }
 
 describe("BooksProductPage", () => {
   it("asks for the shared count and the class's sets together, with no overlay", async () => {
-    const t = shownWith(3);
+    const t = openView(3);
     expect(t.api.sent.map((r) => `${r.path} ${r.json}`)).toEqual([
       `${COUNT} {"customer_id":"17"}`,
       `${LIST} {"customer_id":"17","class_id":3}`,
@@ -47,9 +47,9 @@ describe("BooksProductPage", () => {
   });
 
   it("one card per set: HTTPS thumbnail, subject run into category, price as sent, courier notice", async () => {
-    const t = shownWith();
+    const t = openView();
     await act(() => t.api.only(LIST).reply(SETS));
-    const cards = view.getAllByRole("article");
+    const cards = screen.getAllByRole("article");
     expect(cards.map((c) => c.querySelector(".product-kind")?.textContent)).toEqual([
       "Books",
       "MathsBooks",
@@ -67,13 +67,13 @@ describe("BooksProductPage", () => {
       within(cards[1]!).getByRole("button", { name: "Picture of Class 1 Workbooks" }),
     );
     expect(t.ui.picture.value?.src).toBe("https://media.test/Storage/ProductsImage/set-12.svg");
-    expect(view.queryByText("No Record")).toBeNull();
+    expect(screen.queryByText("No Record")).toBeNull();
   });
 
   it("View Details stores the chosen set's id as text, then pushes the details screen", async () => {
-    const t = shownWith();
+    const t = openView();
     await act(() => t.api.only(LIST).reply(SETS));
-    const buttons = view.getAllByRole("button", { name: "View Details" });
+    const buttons = screen.getAllByRole("button", { name: "View Details" });
     fireEvent.click(buttons[0]!);
     expect(t.session.read("product_id")).toBe("11");
     fireEvent.click(buttons[1]!);
@@ -85,19 +85,19 @@ describe("BooksProductPage", () => {
   });
 
   it("a class without sets shows only No Record", async () => {
-    const t = shownWith();
+    const t = openView();
     await act(() => t.api.only(LIST).reply([]));
-    expect(view.getByRole("heading", { name: "No Record" })).toBeTruthy();
-    expect(view.queryAllByRole("article")).toHaveLength(0);
+    expect(screen.getByRole("heading", { name: "No Record" })).toBeTruthy();
+    expect(screen.queryAllByRole("article")).toHaveLength(0);
   });
 
   it("failed requests leave the list empty and the badge as it was", async () => {
-    const t = shownWith();
+    const t = openView();
     t.ctx.services.cart.cart_qty.value = "2";
     await act(() => t.api.only(COUNT).fail("status"));
     await act(() => t.api.only(LIST).fail("network"));
-    expect(view.queryByText("No Record")).toBeNull();
-    expect(view.getByTestId("cart-badge").textContent).toBe("2");
+    expect(screen.queryByText("No Record")).toBeNull();
+    expect(screen.getByTestId("cart-badge").textContent).toBe("2");
     expect(t.session.read("product_id")).toBeUndefined();
     expect(t.nav.calls).toEqual([]);
   });

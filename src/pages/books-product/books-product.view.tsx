@@ -9,16 +9,16 @@ import { BooksProductPage } from "./books-product.page";
 const BookSetRow = memo(function BookSetRow(props: {
   entry: ProductEntry;
   index: number;
-  screen: BooksProductPage;
+  page: BooksProductPage;
 }) {
-  const { entry, index, screen } = props;
+  const { entry, index, page } = props;
   return (
     <EntryCard
       entry={entry}
       index={index}
-      screen={screen}
+      page={page}
       end={
-        <button type="button" class="details-button" onClick={() => screen.viewDetails(entry)}>
+        <button type="button" class="details-button" onClick={() => page.viewDetails(entry)}>
           View Details
         </button>
       }
@@ -28,16 +28,16 @@ const BookSetRow = memo(function BookSetRow(props: {
   );
 });
 
-function BooksProductView({ screen }: { screen: BooksProductPage }) {
+function BooksProductView({ page }: { page: BooksProductPage }) {
   return (
     <>
-      <Header title="Books" menu cart={screen.cart_qty} />
+      <Header title="Books" menu cart={page.cart_qty} />
       <main class="content">
-        {screen.noRecord.value ? (
+        {page.noRecord.value ? (
           <h2 class="no-record">No Record</h2>
         ) : (
-          screen.products.value.map((entry, i) => (
-            <BookSetRow key={i} entry={entry} index={i} screen={screen} />
+          page.products.value.map((entry, i) => (
+            <BookSetRow key={i} entry={entry} index={i} page={page} />
           ))
         )}
       </main>
@@ -46,7 +46,7 @@ function BooksProductView({ screen }: { screen: BooksProductPage }) {
   );
 }
 
-export const screen = defineScreen({
+export const screenCode = defineScreen({
   create: (ctx) => new BooksProductPage(ctx),
   View: BooksProductView,
 });

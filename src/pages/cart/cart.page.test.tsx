@@ -1,11 +1,11 @@
-import { fireEvent, render, screen as view, within } from "@testing-library/preact";
+import { fireEvent, render, screen, within } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import { Overlays } from "../../chrome/overlays";
 import type { JsonValue } from "../../providers/api/json";
 import { flush } from "../../testing/fake-api";
 import { testContext } from "../../testing/test-context";
 import { CartPage } from "./cart.page";
-import { screen as cartScreen } from "./cart.view";
+import { screenCode } from "./cart.view";
 
 const LIST = "/Cart/CartProductList";
 const DELETE = "/Cart/DeleteCartProduct";
@@ -39,10 +39,10 @@ function open() {
 /** The cart's view with the app's overlays, as the customer sees it. */
 function openView() {
   const t = testContext({ session: { user_id: "17" } });
-  const page = cartScreen.create(t.ctx) as CartPage;
+  const page = screenCode.create(t.ctx) as CartPage;
   render(
     <>
-      {cartScreen.render(page)}
+      {screenCode.render(page)}
       <Overlays ui={t.ui} />
     </>,
   );
@@ -71,10 +71,10 @@ describe("CartPage", () => {
 
   it("before the first reply shows ₹0 and no hint or empty view; checkout asks for a product", () => {
     const { nav, ui } = openView();
-    expect(view.getByText("Cart Value : ₹0")).toBeTruthy();
-    expect(view.queryByText("Slide left to remove product")).toBeNull();
-    expect(view.queryByText("Your cart is empty")).toBeNull();
-    fireEvent.click(view.getByRole("button", { name: "PROCEED TO CHECKOUT" }));
+    expect(screen.getByText("Cart Value : ₹0")).toBeTruthy();
+    expect(screen.queryByText("Slide left to remove product")).toBeNull();
+    expect(screen.queryByText("Your cart is empty")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "PROCEED TO CHECKOUT" }));
     expect(ui.messages.value).toEqual(["Please add product"]);
     expect(nav.calls).toEqual([]);
   });
@@ -82,9 +82,9 @@ describe("CartPage", () => {
   it("shows the lines as received and checks out or goes on shopping", async () => {
     const { api, nav } = openView();
     await api.only(LIST).reply([SET, WORKBOOK]);
-    expect(view.getByText("Cart Value : ₹570.5")).toBeTruthy();
-    expect(view.getByText("Slide left to remove product")).toBeTruthy();
-    const entries = view.getAllByRole("listitem");
+    expect(screen.getByText("Cart Value : ₹570.5")).toBeTruthy();
+    expect(screen.getByText("Slide left to remove product")).toBeTruthy();
+    const entries = screen.getAllByRole("listitem");
     expect(entries).toHaveLength(2);
     const first = within(entries[0]!);
     expect(first.getByRole("heading", { name: "Class 1 Text Book Set" })).toBeTruthy();
@@ -93,8 +93,8 @@ describe("CartPage", () => {
     expect(first.getByRole("img").getAttribute("src")).toBe(
       "https://media.test/Storage/ProductsImage/book-set-1.svg",
     );
-    fireEvent.click(view.getByRole("button", { name: "PROCEED TO CHECKOUT" }));
-    fireEvent.click(view.getByRole("button", { name: "CONTINUE SHOPPING" }));
+    fireEvent.click(screen.getByRole("button", { name: "PROCEED TO CHECKOUT" }));
+    fireEvent.click(screen.getByRole("button", { name: "CONTINUE SHOPPING" }));
     expect(nav.calls).toEqual([
       { op: "push", name: "AddressDetailsPage", params: undefined },
       { op: "root", name: "DashboardPage", params: undefined },
@@ -116,9 +116,9 @@ describe("CartPage", () => {
     const { api, ui, ctx } = openView();
     ctx.services.cart.cart_qty.value = "4";
     await api.only(LIST).reply([SET, WORKBOOK]);
-    const second = within(view.getAllByRole("listitem")[1]!);
+    const second = within(screen.getAllByRole("listitem")[1]!);
     fireEvent.click(second.getByRole("button", { name: "Remove" }));
-    const dialog = view.getByRole("alertdialog");
+    const dialog = screen.getByRole("alertdialog");
     expect(within(dialog).getByRole("heading").textContent).toBe("Warning");
     expect(dialog.textContent).toContain("Do you really want to remove this product?");
     const buttons = within(dialog).getAllByRole("button");
@@ -136,26 +136,26 @@ describe("CartPage", () => {
   it("removing the last line shows the empty cart and ₹0", async () => {
     const { api, ui } = openView();
     await api.only(LIST).reply([WORKBOOK]);
-    fireEvent.click(view.getByRole("button", { name: "Remove" }));
-    fireEvent.click(view.getByRole("button", { name: "Yes" }));
+    fireEvent.click(screen.getByRole("button", { name: "Remove" }));
+    fireEvent.click(screen.getByRole("button", { name: "Yes" }));
     await flush();
     await api.only(DELETE).reply({ valid: true });
     await api.last(LIST).reply([]);
     expect(ui.messages.value).toEqual(["Cart product remove"]);
-    expect(view.getByText("Cart Value : ₹0")).toBeTruthy();
-    expect(view.getByText("Your cart is empty")).toBeTruthy();
-    expect(view.getByRole("img", { name: "Empty cart" })).toBeTruthy();
-    expect(view.queryByText("Slide left to remove product")).toBeNull();
-    expect(view.queryByRole("button", { name: "Remove" })).toBeNull();
+    expect(screen.getByText("Cart Value : ₹0")).toBeTruthy();
+    expect(screen.getByText("Your cart is empty")).toBeTruthy();
+    expect(screen.getByRole("img", { name: "Empty cart" })).toBeTruthy();
+    expect(screen.queryByText("Slide left to remove product")).toBeNull();
+    expect(screen.queryByRole("button", { name: "Remove" })).toBeNull();
   });
 
   it("No in the dialog sends nothing and keeps the list", async () => {
     const { api, page } = openView();
     await api.only(LIST).reply([SET]);
-    fireEvent.click(view.getByRole("button", { name: "Remove" }));
-    fireEvent.click(view.getByRole("button", { name: "No" }));
+    fireEvent.click(screen.getByRole("button", { name: "Remove" }));
+    fireEvent.click(screen.getByRole("button", { name: "No" }));
     await flush();
-    expect(view.queryByRole("alertdialog")).toBeNull();
+    expect(screen.queryByRole("alertdialog")).toBeNull();
     expect(api.to(DELETE)).toHaveLength(0);
     expect(page.lines.value).toEqual([SET]);
   });

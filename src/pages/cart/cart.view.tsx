@@ -7,27 +7,27 @@ import { shown } from "../../providers/api/json";
 import { CartPage } from "./cart.page";
 import "./cart.css";
 
-function CartView({ screen }: { screen: CartPage }) {
+function CartView({ page }: { page: CartPage }) {
   return (
     <>
       <Header title="Cart" menu />
       <main class="content cart-content">
         <section class="card">
-          <p class="cart-value">Cart Value : ₹{screen.cartValue.value}</p>
+          <p class="cart-value">Cart Value : ₹{page.cartValue.value}</p>
         </section>
-        {screen.hintShown.value && <p class="cart-hint">Slide left to remove product</p>}
-        {screen.emptyShown.value && (
+        {page.hintShown.value && <p class="cart-hint">Slide left to remove product</p>}
+        {page.emptyShown.value && (
           <section class="cart-empty">
             <img src={emptyCart} alt="Empty cart" width={200} height={160} />
             <h2>Your cart is empty</h2>
           </section>
         )}
         <ul class="card-list">
-          {screen.lines.value.map((line, i) => (
+          {page.lines.value.map((line, i) => (
             <li key={`${i}-${shown(line.tran_id)}`}>
-              <SlideRow onRemove={() => void screen.remove(line)}>
+              <SlideRow onRemove={() => void page.remove(line)}>
                 <LineEntry
-                  src={screen.pictureUrl(line)}
+                  src={page.pictureUrl(line)}
                   alt={shown(line.product_name)}
                   heading={shown(line.product_name)}
                   lines={[
@@ -41,10 +41,10 @@ function CartView({ screen }: { screen: CartPage }) {
         </ul>
       </main>
       <footer class="cart-footer">
-        <button type="button" class="secondary-button" onClick={() => screen.continueShopping()}>
+        <button type="button" class="secondary-button" onClick={() => page.continueShopping()}>
           CONTINUE SHOPPING
         </button>
-        <button type="button" class="primary-button" onClick={() => screen.checkout()}>
+        <button type="button" class="primary-button" onClick={() => page.checkout()}>
           PROCEED TO CHECKOUT
         </button>
       </footer>
@@ -52,4 +52,4 @@ function CartView({ screen }: { screen: CartPage }) {
   );
 }
 
-export const screen = defineScreen({ create: (ctx) => new CartPage(ctx), View: CartView });
+export const screenCode = defineScreen({ create: (ctx) => new CartPage(ctx), View: CartView });

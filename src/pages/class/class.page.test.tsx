@@ -1,19 +1,19 @@
-import { act, fireEvent, render, screen as view } from "@testing-library/preact";
+import { act, fireEvent, render, screen } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import { testContext } from "../../testing/test-context";
-import { screen as classScreen } from "./class.view";
+import { screenCode } from "./class.view";
 
 const CLASSES = "/ListSchool/ListClass";
 
-function shown() {
+function openView() {
   const t = testContext({ session: { user_id: "17" }, params: { board: " State Board " } });
-  render(classScreen.render(classScreen.create(t.ctx)));
+  render(screenCode.render(screenCode.create(t.ctx)));
   return t;
 }
 
 describe("ClassPage", () => {
   it("covers the screen from creation until the classes arrive; a class pushes its book sets", async () => {
-    const t = shown();
+    const t = openView();
     expect(t.ui.loading.value).toBe(true);
     expect(t.api.only(CLASSES).json).toBe('{"customer_id":"17","board":" State Board "}');
     await act(() =>
@@ -23,21 +23,21 @@ describe("ClassPage", () => {
       ]),
     );
     expect(t.ui.loading.value).toBe(false);
-    expect(view.getAllByRole("article")).toHaveLength(2);
-    fireEvent.click(view.getByRole("button", { name: "Class 2" }));
+    expect(screen.getAllByRole("article")).toHaveLength(2);
+    fireEvent.click(screen.getByRole("button", { name: "Class 2" }));
     expect(t.nav.calls).toEqual([
       { op: "push", name: "BooksProductPage", params: { class_id: "8" } },
     ]);
   });
 
   it.each([
-    ["an empty list", (t: ReturnType<typeof shown>) => t.api.only(CLASSES).reply([])],
-    ["a failure", (t: ReturnType<typeof shown>) => t.api.only(CLASSES).fail("timeout")],
+    ["an empty list", (t: ReturnType<typeof openView>) => t.api.only(CLASSES).reply([])],
+    ["a failure", (t: ReturnType<typeof openView>) => t.api.only(CLASSES).fail("timeout")],
   ])("after %s the overlay ends over an empty body", async (_name, settle) => {
-    const t = shown();
+    const t = openView();
     await act(() => settle(t));
     expect(t.ui.loading.value).toBe(false);
-    expect(view.queryAllByRole("article")).toHaveLength(0);
+    expect(screen.queryAllByRole("article")).toHaveLength(0);
     expect(t.ui.messages.value).toEqual([]);
   });
 });

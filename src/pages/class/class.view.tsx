@@ -5,13 +5,13 @@ import { Header } from "../../chrome/header";
 import { shown } from "../../providers/api/json";
 import { ClassPage } from "./class.page";
 
-function ClassView({ screen }: { screen: ClassPage }) {
+function ClassView({ page }: { page: ClassPage }) {
   return (
     <>
       <Header title="Select Class" />
       <main class="content">
-        {screen.classes.value.map((entry, i) => (
-          <ChoiceCard key={i} label={shown(entry.class_name)} onChoose={() => screen.open(entry)} />
+        {page.classes.value.map((entry, i) => (
+          <ChoiceCard key={i} label={shown(entry.class_name)} onChoose={() => page.open(entry)} />
         ))}
       </main>
       <FooterBand />
@@ -19,4 +19,4 @@ function ClassView({ screen }: { screen: ClassPage }) {
   );
 }
 
-export const screen = defineScreen({ create: (ctx) => new ClassPage(ctx), View: ClassView });
+export const screenCode = defineScreen({ create: (ctx) => new ClassPage(ctx), View: ClassView });

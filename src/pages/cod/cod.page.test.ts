@@ -1,10 +1,10 @@
-import { fireEvent, render, screen as view } from "@testing-library/preact";
+import { fireEvent, render, screen } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import type { ScreenParams } from "../../app/screen";
 import { ORDER_MAIN } from "../../testing/records";
 import { testContext } from "../../testing/test-context";
 import { CodPage } from "./cod.page";
-import { screen as codScreen } from "./cod.view";
+import { screenCode } from "./cod.view";
 
 const MAIN = "/GenerateOrder/PreviewGenerateOrderMain";
 const ITEMS = "/GenerateOrder/PreviewGenerateOrderItems";
@@ -81,13 +81,13 @@ describe("CodPage", () => {
 
   it("the view shows the shipping card, items with HTTP thumbnails, and leaves for the dashboard", async () => {
     const t = testContext({ params: { tran_id: 41, payment_id: "pay_X" } });
-    const page = codScreen.create(t.ctx) as CodPage;
-    render(codScreen.render(page));
+    const page = screenCode.create(t.ctx) as CodPage;
+    render(screenCode.render(page));
     await t.api.only(MAIN).reply(ORDER_MAIN);
     await t.api.only(ITEMS).reply([ITEM]);
-    expect(view.getByRole("heading", { name: "Order Summary", level: 1 })).toBeTruthy();
-    expect(view.getByRole("heading", { name: "Order Placed!" })).toBeTruthy();
-    expect(view.getByRole("heading", { name: "Asha Verma" })).toBeTruthy();
+    expect(screen.getByRole("heading", { name: "Order Summary", level: 1 })).toBeTruthy();
+    expect(screen.getByRole("heading", { name: "Order Placed!" })).toBeTruthy();
+    expect(screen.getByRole("heading", { name: "Asha Verma" })).toBeTruthy();
     for (const text of [
       "9876543210",
       "12 MG Road Pune 411001 Maharashtra India",
@@ -95,20 +95,20 @@ describe("CodPage", () => {
       "Quantity (1)",
       "₹ 450.00",
     ]) {
-      expect(view.getByText(text)).toBeTruthy();
+      expect(screen.getByText(text)).toBeTruthy();
     }
-    expect(view.getByRole("img", { name: "Class 1 Text Book Set" }).getAttribute("src")).toBe(
+    expect(screen.getByRole("img", { name: "Class 1 Text Book Set" }).getAttribute("src")).toBe(
       "http://media.test/Storage/ProductsImage/set-1.svg",
     );
-    fireEvent.click(view.getByRole("button", { name: "CONTINUE SHOPPING" }));
+    fireEvent.click(screen.getByRole("button", { name: "CONTINUE SHOPPING" }));
     expect(t.nav.calls).toEqual([{ op: "root", name: "DashboardPage", params: undefined }]);
   });
 
   it("an empty items reply shows the label and no item card", async () => {
     const t = testContext({ params: { tran_id: 41 } });
-    render(codScreen.render(codScreen.create(t.ctx)));
+    render(screenCode.render(screenCode.create(t.ctx)));
     await t.api.only(ITEMS).reply([]);
-    expect(view.getByRole("heading", { name: "Order Summary", level: 2 })).toBeTruthy();
-    expect(view.queryAllByRole("listitem")).toHaveLength(0);
+    expect(screen.getByRole("heading", { name: "Order Summary", level: 2 })).toBeTruthy();
+    expect(screen.queryAllByRole("listitem")).toHaveLength(0);
   });
 });

@@ -6,7 +6,7 @@ import { shown } from "../../providers/api/json";
 import { CodPage } from "./cod.page";
 import "./cod.css";
 
-function CodView({ screen }: { screen: CodPage }) {
+function CodView({ page }: { page: CodPage }) {
   return (
     <>
       <Header title="Order Summary" />
@@ -17,26 +17,26 @@ function CodView({ screen }: { screen: CodPage }) {
         </div>
         <h2 class="confirmation-label">Shipping details</h2>
         <section class="card shipping-card" aria-label="Shipping details">
-          <h3 class="shipping-name">{screen.contactPerson.value}</h3>
+          <h3 class="shipping-name">{page.contactPerson.value}</h3>
           <p class="shipping-row">
             <PhoneIcon size={18} />
-            <span>{screen.mobile.value}</span>
+            <span>{page.mobile.value}</span>
           </p>
           <p class="shipping-row">
             <MapPinIcon size={18} />
-            <span>{screen.shippingAddress.value}</span>
+            <span>{page.shippingAddress.value}</span>
           </p>
           <p class="shipping-row">
             <WalletIcon size={18} />
-            <span>{screen.paymentMode.value}</span>
+            <span>{page.paymentMode.value}</span>
           </p>
         </section>
         <h2 class="confirmation-label">Order Summary</h2>
         <ul class="card-list">
-          {screen.items.value.map((item, i) => (
+          {page.items.value.map((item, i) => (
             <li key={i} class="card confirmation-item">
               <img
-                src={screen.thumbnail(item)}
+                src={page.thumbnail(item)}
                 alt={shown(item.product_name)}
                 width={72}
                 height={72}
@@ -52,7 +52,7 @@ function CodView({ screen }: { screen: CodPage }) {
         </ul>
       </main>
       <footer class="confirmation-footer">
-        <button type="button" class="primary-button" onClick={() => screen.continueShopping()}>
+        <button type="button" class="primary-button" onClick={() => page.continueShopping()}>
           CONTINUE SHOPPING
         </button>
       </footer>
@@ -60,4 +60,4 @@ function CodView({ screen }: { screen: CodPage }) {
   );
 }
 
-export const screen = defineScreen({ create: (ctx) => new CodPage(ctx), View: CodView });
+export const screenCode = defineScreen({ create: (ctx) => new CodPage(ctx), View: CodView });

@@ -1,9 +1,9 @@
-import { fireEvent, render, screen as view } from "@testing-library/preact";
+import { fireEvent, render, screen } from "@testing-library/preact";
 import { signal } from "@preact/signals";
 import { FrameContext, type Frame } from "../../chrome/frame";
 import { describe, expect, it } from "vitest";
 import { testContext } from "../../testing/test-context";
-import { screen as dashboard } from "./dashboard.view";
+import { screenCode } from "./dashboard.view";
 
 const SESSION = {
   user_id: "17",
@@ -14,8 +14,8 @@ const SESSION = {
 
 function open(session: Record<string, string> = SESSION) {
   const t = testContext({ session });
-  const page = dashboard.create(t.ctx);
-  render(dashboard.render(page));
+  const page = screenCode.create(t.ctx);
+  render(screenCode.render(page));
   return t;
 }
 
@@ -24,15 +24,15 @@ describe("DashboardPage", () => {
     const { api, ui } = open();
     expect(api.only("/Cart/GetCartCount").json).toBe('{"customer_id":"17"}');
     expect(ui.loading.value).toBe(false);
-    expect(view.getByRole("heading", { name: "Green Valley Public School" })).toBeTruthy();
-    expect(view.getByText("office@gv.test")).toBeTruthy();
-    const banner = view.getByRole("img", { name: "Green Valley Public School banner" });
+    expect(screen.getByRole("heading", { name: "Green Valley Public School" })).toBeTruthy();
+    expect(screen.getByText("office@gv.test")).toBeTruthy();
+    const banner = screen.getByRole("img", { name: "Green Valley Public School banner" });
     expect(banner.getAttribute("src")).toBe("https://media.test/Storage/SchoolBanner/school-1.svg");
   });
 
-  it("taking over the page's copy, shows no customer's school, then fills it in at the same size", () => {
+  it("taking over the document's copy, shows no customer's school, then fills it in at the same size", () => {
     const t = testContext({ session: SESSION });
-    const page = dashboard.create(t.ctx);
+    const page = screenCode.create(t.ctx);
     const frame = (takingOver: boolean): Frame => ({
       isRoot: true,
       takingOver: signal(takingOver),
@@ -42,7 +42,7 @@ describe("DashboardPage", () => {
     });
     const drawn = (takingOver: boolean) => (
       <FrameContext.Provider value={frame(takingOver)}>
-        {dashboard.render(page)}
+        {screenCode.render(page)}
       </FrameContext.Provider>
     );
     const { container, rerender } = render(drawn(true));
@@ -50,7 +50,7 @@ describe("DashboardPage", () => {
     expect(container.querySelector(".school-card")!.textContent!.trim()).toBe("");
     expect(banner.hasAttribute("src")).toBe(false);
     rerender(drawn(false));
-    expect(view.getByRole("heading", { name: "Green Valley Public School" })).toBeTruthy();
+    expect(screen.getByRole("heading", { name: "Green Valley Public School" })).toBeTruthy();
     // The same picture element, now with the school's banner: nothing moves.
     expect(container.querySelector(".school-banner")).toBe(banner);
     expect(banner.getAttribute("src")).toBe("https://media.test/Storage/SchoolBanner/school-1.svg");
@@ -65,7 +65,7 @@ describe("DashboardPage", () => {
   ])("a count reply %j shows %s in the badge", async (reply, badge) => {
     const { api } = open();
     await api.only("/Cart/GetCartCount").reply(reply);
-    expect(view.getByTestId("cart-badge").textContent).toBe(badge);
+    expect(screen.getByTestId("cart-badge").textContent).toBe(badge);
   });
 
   it("a failed count leaves the shared counter as it was", async () => {
@@ -77,15 +77,15 @@ describe("DashboardPage", () => {
 
   it("with nothing stored shows empty texts and a banner address ending in the folder", () => {
     open({ user_id: "1" });
-    const banner = view.getByRole("img", { name: /banner/ });
+    const banner = screen.getByRole("img", { name: /banner/ });
     expect(banner.getAttribute("src")).toBe("https://media.test/Storage/SchoolBanner/");
   });
 
   it("only the Books Set tile leads anywhere: it pushes the board screen with type books", () => {
     const { nav } = open();
-    for (const img of view.getAllByRole("img")) fireEvent.click(img);
+    for (const img of screen.getAllByRole("img")) fireEvent.click(img);
     expect(nav.calls).toEqual([]);
-    fireEvent.click(view.getByRole("button", { name: "Books Set" }));
+    fireEvent.click(screen.getByRole("button", { name: "Books Set" }));
     expect(nav.calls).toEqual([{ op: "push", name: "BoardPage", params: { type: "books" } }]);
   });
 });

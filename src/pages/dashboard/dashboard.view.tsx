@@ -13,10 +13,10 @@ import { DashboardPage } from "./dashboard.page";
 const NOVELS = [novel1, novel2, novel3, novel1, novel2, novel3];
 
 /**
- * The customer's school. Taking over the page's copy (the same for everyone), it is drawn empty
+ * The customer's school. Taking over the document's copy (the same for everyone), it is drawn empty
  * at its full size, and filled in the next drawing without moving anything.
  */
-function SchoolCard({ screen }: { screen: DashboardPage }) {
+function SchoolCard({ page }: { page: DashboardPage }) {
   const takingOver = useFrame().takingOver.value;
   return (
     <section class="card school-card">
@@ -27,8 +27,8 @@ function SchoolCard({ screen }: { screen: DashboardPage }) {
         ) : (
           <img
             class="school-banner"
-            src={screen.bannerUrl}
-            alt={`${screen.school_name} banner`}
+            src={page.bannerUrl}
+            alt={`${page.school_name} banner`}
             width={120}
             height={80}
             fetchpriority="high"
@@ -36,24 +36,24 @@ function SchoolCard({ screen }: { screen: DashboardPage }) {
         )}
       </div>
       <div class="school-text">
-        <h2 class="school-name">{takingOver ? "\u00a0" : screen.school_name}</h2>
-        <p class="school-email">{takingOver ? "\u00a0" : screen.school_email}</p>
+        <h2 class="school-name">{takingOver ? "\u00a0" : page.school_name}</h2>
+        <p class="school-email">{takingOver ? "\u00a0" : page.school_email}</p>
       </div>
     </section>
   );
 }
 
-function DashboardView({ screen }: { screen: DashboardPage }) {
+function DashboardView({ page }: { page: DashboardPage }) {
   return (
     <>
-      <Header title="Home" menu cart={screen.cart_qty} />
+      <Header title="Home" menu cart={page.cart_qty} />
       <main class="content">
-        <SchoolCard screen={screen} />
+        <SchoolCard page={page} />
         <section class="card banner-card">
           <img src={banner} alt="Back to school with Quorvel" width={600} height={200} />
         </section>
         <section class="card">
-          <button type="button" class="tile" onClick={() => screen.openBooks()}>
+          <button type="button" class="tile" onClick={() => page.openBooks()}>
             <img src={books} alt="" width={64} height={64} />
             <span>Books Set</span>
           </button>
@@ -80,7 +80,7 @@ function DashboardView({ screen }: { screen: DashboardPage }) {
   );
 }
 
-export const screen = defineScreen({
+export const screenCode = defineScreen({
   create: (ctx) => new DashboardPage(ctx),
   View: DashboardView,
 });

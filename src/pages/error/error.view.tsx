@@ -12,13 +12,13 @@ export class ErrorPage {
   }
 }
 
-function ErrorView({ screen }: { screen: ErrorPage }) {
+function ErrorView({ page }: { page: ErrorPage }) {
   return (
     <main class="error-page">
       <img src={robot} alt="A broken robot" width={200} height={200} />
       <h1>Whoops!</h1>
       <p>Something Went Wrong!</p>
-      <button type="button" class="primary-button" onClick={() => screen.continueShopping()}>
+      <button type="button" class="primary-button" onClick={() => page.continueShopping()}>
         Continue Shopping
       </button>
       <FooterBand />
@@ -26,4 +26,4 @@ function ErrorView({ screen }: { screen: ErrorPage }) {
   );
 }
 
-export const screen = defineScreen({ create: (ctx) => new ErrorPage(ctx), View: ErrorView });
+export const screenCode = defineScreen({ create: (ctx) => new ErrorPage(ctx), View: ErrorView });

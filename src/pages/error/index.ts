@@ -3,5 +3,5 @@ import type { ScreenDef } from "../../app/screen";
 export default {
   name: "ErrorPage",
   segment: "error",
-  load: () => import("./error.view").then((m) => m.screen),
+  load: () => import("./error.view").then((m) => m.screenCode),
 } satisfies ScreenDef;

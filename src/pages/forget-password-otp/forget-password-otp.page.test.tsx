@@ -1,10 +1,10 @@
-import { fireEvent, render, screen as view } from "@testing-library/preact";
+import { fireEvent, render, screen } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
 import type { JsonValue } from "../../providers/api/json";
 import { flush } from "../../testing/fake-api";
 import { testContext } from "../../testing/test-context";
 import { ForgetPasswordOtpPage } from "./forget-password-otp.page";
-import { screen as otpScreen } from "./forget-password-otp.view";
+import { screenCode } from "./forget-password-otp.view";
 
 const PATH = "/Registration/ForgotPasswordOTP";
 
@@ -71,11 +71,11 @@ describe("ForgetPasswordOtpPage", () => {
 
   it("the view shows only the code field and submits it", async () => {
     const t = testContext({ params: { mobile: "9000000001" } });
-    render(otpScreen.render(otpScreen.create(t.ctx)));
-    expect(view.getAllByRole("textbox")).toHaveLength(1);
-    expect(view.queryByText("9000000001")).toBeNull();
-    fireEvent.input(view.getByPlaceholderText("OTP"), { target: { value: "111222" } });
-    fireEvent.click(view.getByRole("button", { name: "Submit" }));
+    render(screenCode.render(screenCode.create(t.ctx)));
+    expect(screen.getAllByRole("textbox")).toHaveLength(1);
+    expect(screen.queryByText("9000000001")).toBeNull();
+    fireEvent.input(screen.getByPlaceholderText("OTP"), { target: { value: "111222" } });
+    fireEvent.click(screen.getByRole("button", { name: "Submit" }));
     await flush();
     expect(t.api.only(PATH).body).toEqual({ mobile: "9000000001", otp: "111222" });
   });

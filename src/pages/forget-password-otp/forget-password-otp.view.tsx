@@ -3,15 +3,15 @@ import { AccountLayout } from "../../chrome/account-layout";
 import { TextField } from "../../chrome/fields";
 import { ForgetPasswordOtpPage } from "./forget-password-otp.page";
 
-function ForgetPasswordOtpView({ screen }: { screen: ForgetPasswordOtpPage }) {
+function ForgetPasswordOtpView({ page }: { page: ForgetPasswordOtpPage }) {
   return (
-    <AccountLayout onSubmit={() => screen.submit()} submit="Submit">
-      <TextField placeholder="OTP" value={screen.otp} autoComplete="one-time-code" />
+    <AccountLayout onSubmit={() => page.submit()} submit="Submit">
+      <TextField placeholder="OTP" value={page.otp} autoComplete="one-time-code" />
     </AccountLayout>
   );
 }
 
-export const screen = defineScreen({
+export const screenCode = defineScreen({
   create: (ctx) => new ForgetPasswordOtpPage(ctx),
   View: ForgetPasswordOtpView,
 });

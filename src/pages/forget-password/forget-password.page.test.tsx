@@ -1,9 +1,9 @@
-import { fireEvent, render, screen as view } from "@testing-library/preact";
+import { fireEvent, render, screen } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
 import { flush } from "../../testing/fake-api";
 import { testContext } from "../../testing/test-context";
 import { ForgetPasswordPage } from "./forget-password.page";
-import { screen as forgetScreen } from "./forget-password.view";
+import { screenCode } from "./forget-password.view";
 
 const PATH = "/Registration/ForgotPassword";
 
@@ -52,9 +52,9 @@ describe("ForgetPasswordPage", () => {
 
   it("the view sends the typed number on Get Otp", async () => {
     const t = testContext();
-    render(forgetScreen.render(forgetScreen.create(t.ctx)));
-    fireEvent.input(view.getByPlaceholderText("Mobile No"), { target: { value: "9000000001" } });
-    fireEvent.click(view.getByRole("button", { name: "Get Otp" }));
+    render(screenCode.render(screenCode.create(t.ctx)));
+    fireEvent.input(screen.getByPlaceholderText("Mobile No"), { target: { value: "9000000001" } });
+    fireEvent.click(screen.getByRole("button", { name: "Get Otp" }));
     await flush();
     expect(t.api.only(PATH).body).toEqual({ mobile: "9000000001" });
   });

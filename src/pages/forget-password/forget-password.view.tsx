@@ -3,15 +3,15 @@ import { AccountLayout } from "../../chrome/account-layout";
 import { TextField } from "../../chrome/fields";
 import { ForgetPasswordPage } from "./forget-password.page";
 
-function ForgetPasswordView({ screen }: { screen: ForgetPasswordPage }) {
+function ForgetPasswordView({ page }: { page: ForgetPasswordPage }) {
   return (
-    <AccountLayout onSubmit={() => screen.getOtp()} submit="Get Otp">
-      <TextField placeholder="Mobile No" value={screen.mobile} autoComplete="username" />
+    <AccountLayout onSubmit={() => page.getOtp()} submit="Get Otp">
+      <TextField placeholder="Mobile No" value={page.mobile} autoComplete="username" />
     </AccountLayout>
   );
 }
 
-export const screen = defineScreen({
+export const screenCode = defineScreen({
   create: (ctx) => new ForgetPasswordPage(ctx),
   View: ForgetPasswordView,
 });

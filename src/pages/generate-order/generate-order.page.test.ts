@@ -1,11 +1,11 @@
-import { render, screen as view, fireEvent } from "@testing-library/preact";
+import { render, screen, fireEvent } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import type { JsonValue } from "../../providers/api/json";
 import { FakeCheckout } from "../../platform/checkout/fake-checkout";
 import { flush, type SentRequest } from "../../testing/fake-api";
 import { testContext } from "../../testing/test-context";
 import { GenerateOrderPage } from "./generate-order.page";
-import { screen as reviewScreen } from "./generate-order.view";
+import { screenCode } from "./generate-order.view";
 
 const CART = "/Cart/CartProductList";
 const ORDER = "/GenerateOrder/PostGenerateOrder";
@@ -223,10 +223,10 @@ describe("GenerateOrderPage", () => {
     const t = testContext({ params: PARAMS, session: { user_id: "17" } });
     const checkout = new FakeCheckout();
     const page = new GenerateOrderPage(t.ctx, checkout.load);
-    render(reviewScreen.render(page));
+    render(screenCode.render(page));
     await t.api.only(CART).reply([line("1", "450.00", "40.00"), line("1", "120.50", "0.00")]);
-    expect(view.getByRole("heading", { name: "Order Details" })).toBeTruthy();
-    const [picture] = view.getAllByRole("img", { name: "Class 1 Text Book Set" });
+    expect(screen.getByRole("heading", { name: "Order Details" })).toBeTruthy();
+    const [picture] = screen.getAllByRole("img", { name: "Class 1 Text Book Set" });
     expect(picture?.getAttribute("src")).toBe("https://media.test/Storage/ProductsImage/set-1.svg");
     for (const text of [
       "English, Hindi Book Set",
@@ -238,9 +238,9 @@ describe("GenerateOrderPage", () => {
       "( 2 Qty)",
       "₹610.5",
     ]) {
-      expect(view.getAllByText(text, { normalizer: (s) => s }).length).toBeGreaterThan(0);
+      expect(screen.getAllByText(text, { normalizer: (s) => s }).length).toBeGreaterThan(0);
     }
-    fireEvent.click(view.getByRole("button", { name: "PAY NOW" }));
+    fireEvent.click(screen.getByRole("button", { name: "PAY NOW" }));
     await flush();
     expect(t.api.only(ORDER).body?.total_price).toBe(610.5);
   });

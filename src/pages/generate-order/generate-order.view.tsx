@@ -5,16 +5,16 @@ import { shown } from "../../providers/api/json";
 import { GenerateOrderPage } from "./generate-order.page";
 import "./generate-order.css";
 
-function GenerateOrderView({ screen }: { screen: GenerateOrderPage }) {
+function GenerateOrderView({ page }: { page: GenerateOrderPage }) {
   return (
     <>
       <Header title="Order Details" />
       <main class="content order-review">
         <ul class="card-list">
-          {screen.lines.value.map((line, i) => (
+          {page.lines.value.map((line, i) => (
             <li key={i} class="card order-line">
               <LineEntry
-                src={screen.thumbnail(line)}
+                src={page.thumbnail(line)}
                 alt={shown(line.product_name)}
                 heading={shown(line.product_name)}
                 lines={[
@@ -28,17 +28,17 @@ function GenerateOrderView({ screen }: { screen: GenerateOrderPage }) {
       </main>
       <footer class="order-footer">
         <section class="card order-card" aria-label="Delivery and total">
-          <p class="order-name">Name: {screen.contact_person}</p>
-          <p>Mobile No: {screen.mobile}</p>
-          <p>Address: {screen.address}</p>
-          <p>Courier Charges: {screen.courierCharges.value}</p>
+          <p class="order-name">Name: {page.contact_person}</p>
+          <p>Mobile No: {page.mobile}</p>
+          <p>Address: {page.address}</p>
+          <p>Courier Charges: {page.courierCharges.value}</p>
           <div class="order-total-row">
-            <span>( {screen.totalQty.value} Qty)</span>
-            <span class="order-grand-total">₹{screen.grandTotal.value}</span>
+            <span>( {page.totalQty.value} Qty)</span>
+            <span class="order-grand-total">₹{page.grandTotal.value}</span>
           </div>
         </section>
         <div class="order-pay-bar">
-          <button type="button" class="primary-button" onClick={() => screen.payNow()}>
+          <button type="button" class="primary-button" onClick={() => page.payNow()}>
             PAY NOW
           </button>
         </div>
@@ -47,7 +47,7 @@ function GenerateOrderView({ screen }: { screen: GenerateOrderPage }) {
   );
 }
 
-export const screen = defineScreen({
+export const screenCode = defineScreen({
   create: (ctx) => new GenerateOrderPage(ctx),
   View: GenerateOrderView,
 });

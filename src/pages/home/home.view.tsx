@@ -2,7 +2,7 @@ import { defineScreen } from "../../app/screen";
 import logo from "../../assets/logo.svg";
 import { HomePage } from "./home.page";
 
-function HomeView({ screen }: { screen: HomePage }) {
+function HomeView({ page }: { page: HomePage }) {
   return (
     <main class="welcome backdrop">
       <img
@@ -14,10 +14,10 @@ function HomeView({ screen }: { screen: HomePage }) {
         fetchpriority="high"
       />
       <div class="welcome-buttons">
-        <button type="button" class="primary-button" onClick={() => screen.login()}>
+        <button type="button" class="primary-button" onClick={() => page.login()}>
           Login
         </button>
-        <button type="button" class="secondary-button" onClick={() => screen.signUp()}>
+        <button type="button" class="secondary-button" onClick={() => page.signUp()}>
           Sign Up
         </button>
       </div>
@@ -25,4 +25,4 @@ function HomeView({ screen }: { screen: HomePage }) {
   );
 }
 
-export const screen = defineScreen({ create: (ctx) => new HomePage(ctx), View: HomeView });
+export const screenCode = defineScreen({ create: (ctx) => new HomePage(ctx), View: HomeView });

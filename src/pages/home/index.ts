@@ -1,10 +1,10 @@
 import type { ScreenDef } from "../../app/screen";
-import { screen } from "./home.view";
+import { screenCode } from "./home.view";
 
 // Every start shows the welcome screen first, so it comes with the app's own code instead of
 // costing another round trip after it.
 export default {
   name: "HomePage",
   segment: "home",
-  load: () => Promise.resolve(screen),
+  load: () => Promise.resolve(screenCode),
 } satisfies ScreenDef;

@@ -1,9 +1,9 @@
-import { fireEvent, render, screen as view } from "@testing-library/preact";
+import { fireEvent, render, screen } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import { flush } from "../../testing/fake-api";
 import { testContext } from "../../testing/test-context";
 import { LoginPage } from "./login.page";
-import { screen as loginScreen } from "./login.view";
+import { screenCode } from "./login.view";
 
 const PATH = "/LoginCustomer/CustomerLogin";
 
@@ -76,15 +76,15 @@ describe("LoginPage", () => {
 
   it("the view fills the form and submits it", async () => {
     const t = testContext();
-    const page = loginScreen.create(t.ctx);
-    render(loginScreen.render(page));
-    fireEvent.input(view.getByPlaceholderText("Mobile No"), { target: { value: "98765" } });
-    fireEvent.input(view.getByPlaceholderText("Password"), { target: { value: "pw" } });
-    fireEvent.click(view.getByRole("button", { name: "Submit" }));
+    const page = screenCode.create(t.ctx);
+    render(screenCode.render(page));
+    fireEvent.input(screen.getByPlaceholderText("Mobile No"), { target: { value: "98765" } });
+    fireEvent.input(screen.getByPlaceholderText("Password"), { target: { value: "pw" } });
+    fireEvent.click(screen.getByRole("button", { name: "Submit" }));
     await flush();
     expect(t.api.only(PATH).body).toEqual({ user_name: "98765", password: "pw" });
-    fireEvent.click(view.getByRole("button", { name: "Forget Password?" }));
-    fireEvent.click(view.getByRole("button", { name: "go to Sign Up" }));
+    fireEvent.click(screen.getByRole("button", { name: "Forget Password?" }));
+    fireEvent.click(screen.getByRole("button", { name: "go to Sign Up" }));
     expect(t.nav.calls.map((c) => `${c.op} ${c.name}`)).toEqual([
       "push ForgetPasswordPage",
       "root SignupPage",

@@ -3,26 +3,26 @@ import { AccountLayout } from "../../chrome/account-layout";
 import { TextField } from "../../chrome/fields";
 import { LoginPage } from "./login.page";
 
-function LoginView({ screen }: { screen: LoginPage }) {
+function LoginView({ page }: { page: LoginPage }) {
   return (
     <AccountLayout
-      onSubmit={() => screen.submit()}
+      onSubmit={() => page.submit()}
       submit="Submit"
       after={
-        <button type="button" class="secondary-button" onClick={() => screen.goToSignUp()}>
+        <button type="button" class="secondary-button" onClick={() => page.goToSignUp()}>
           go to Sign Up
         </button>
       }
     >
-      <TextField placeholder="Mobile No" value={screen.user_name} autoComplete="username" />
+      <TextField placeholder="Mobile No" value={page.user_name} autoComplete="username" />
       <TextField
         placeholder="Password"
         type="password"
-        value={screen.password}
+        value={page.password}
         autoComplete="current-password"
       />
       <div class="link-row">
-        <button type="button" class="link-button" onClick={() => screen.forgetPassword()}>
+        <button type="button" class="link-button" onClick={() => page.forgetPassword()}>
           Forget Password?
         </button>
       </div>
@@ -30,4 +30,4 @@ function LoginView({ screen }: { screen: LoginPage }) {
   );
 }
 
-export const screen = defineScreen({ create: (ctx) => new LoginPage(ctx), View: LoginView });
+export const screenCode = defineScreen({ create: (ctx) => new LoginPage(ctx), View: LoginView });

@@ -11,7 +11,7 @@ export class NotebooksProductPage extends ItemListPage {
     const class_id = ctx.params.class_id;
     super(ctx, {
       title: "Notebooks",
-      paged: false,
+      batched: false,
       request: (user_id) => ctx.services.products.GetNotebooksProductList(user_id, class_id),
     });
     this.class_id = class_id;

@@ -7,17 +7,17 @@ export class OrderListDetailsPage {
   readonly title = "OrderListDetails";
 }
 
-function OrderListDetailsView({ screen }: { screen: OrderListDetailsPage }) {
+function OrderListDetailsView({ page }: { page: OrderListDetailsPage }) {
   return (
     <>
-      <Header title={screen.title} />
+      <Header title={page.title} />
       <main class="content" />
       <FooterBand />
     </>
   );
 }
 
-export const screen = defineScreen({
+export const screenCode = defineScreen({
   create: () => new OrderListDetailsPage(),
   View: OrderListDetailsView,
 });

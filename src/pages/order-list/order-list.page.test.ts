@@ -1,8 +1,8 @@
-import { render, screen as view } from "@testing-library/preact";
+import { render, screen } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import { testContext } from "../../testing/test-context";
 import { OrderListPage } from "./order-list.page";
-import { screen as listScreen } from "./order-list.view";
+import { screenCode } from "./order-list.view";
 
 const PATH = "/GenerateOrder/OrdersList";
 
@@ -45,10 +45,10 @@ describe("OrderListPage", () => {
 
   it("the view shows one card per entry with the texts as sent and an HTTP picture", async () => {
     const t = testContext({ session: { user_id: "17" } });
-    render(listScreen.render(listScreen.create(t.ctx)));
+    render(screenCode.render(screenCode.create(t.ctx)));
     await t.api.only(PATH).reply([entry("Class 1 Text Book Set"), entry("Class 1 Workbook Set")]);
-    expect(view.getByRole("heading", { name: "Order List", level: 1 })).toBeTruthy();
-    expect(view.getAllByRole("listitem")).toHaveLength(2);
+    expect(screen.getByRole("heading", { name: "Order List", level: 1 })).toBeTruthy();
+    expect(screen.getAllByRole("listitem")).toHaveLength(2);
     for (const text of [
       "Order Status:Paid",
       "Product Name: Class 1 Text Book Set",
@@ -56,19 +56,19 @@ describe("OrderListPage", () => {
       "Category: Book Set",
       "Payment Mode: Razorpay",
     ]) {
-      expect(view.getAllByText(text, { normalizer: (s) => s }).length).toBeGreaterThan(0);
+      expect(screen.getAllByText(text, { normalizer: (s) => s }).length).toBeGreaterThan(0);
     }
-    expect(view.getByRole("img", { name: "Class 1 Workbook Set" }).getAttribute("src")).toBe(
+    expect(screen.getByRole("img", { name: "Class 1 Workbook Set" }).getAttribute("src")).toBe(
       "http://media.test/Storage/ProductsImage/set-1.svg",
     );
   });
 
   it("an empty reply shows the header, no cards and no message", async () => {
     const t = testContext({ session: { user_id: "17" } });
-    render(listScreen.render(listScreen.create(t.ctx)));
+    render(screenCode.render(screenCode.create(t.ctx)));
     await t.api.only(PATH).reply([]);
-    expect(view.getByRole("heading", { name: "Order List" })).toBeTruthy();
-    expect(view.queryAllByRole("listitem")).toHaveLength(0);
+    expect(screen.getByRole("heading", { name: "Order List" })).toBeTruthy();
+    expect(screen.queryAllByRole("listitem")).toHaveLength(0);
     expect(t.ui.messages.value).toEqual([]);
   });
 });

@@ -5,18 +5,18 @@ import { shown } from "../../providers/api/json";
 import { OrderListPage } from "./order-list.page";
 import "./order-list.css";
 
-function OrderListView({ screen }: { screen: OrderListPage }) {
+function OrderListView({ page }: { page: OrderListPage }) {
   return (
     <>
       <Header title="Order List" menu />
       <main class="content">
         <ul class="card-list">
-          {screen.OrdersList.value.map((entry, i) => (
+          {page.OrdersList.value.map((entry, i) => (
             <li key={i} class="card order-card-entry">
               <h2 class="order-status">Order Status:{shown(entry.order_status)}</h2>
               <div class="order-entry-row">
                 <img
-                  src={screen.picture(entry)}
+                  src={page.picture(entry)}
                   alt={shown(entry.product_name)}
                   width={72}
                   height={72}
@@ -40,7 +40,7 @@ function OrderListView({ screen }: { screen: OrderListPage }) {
   );
 }
 
-export const screen = defineScreen({
+export const screenCode = defineScreen({
   create: (ctx) => new OrderListPage(ctx),
   View: OrderListView,
 });

@@ -1,10 +1,10 @@
-import { render, screen as view } from "@testing-library/preact";
+import { render, screen } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import type { JsonValue } from "../../providers/api/json";
 import { ORDER_MAIN } from "../../testing/records";
 import { testContext } from "../../testing/test-context";
 import { OrderSummaryPage } from "./order-summary.page";
-import { screen as summaryScreen } from "./order-summary.view";
+import { screenCode } from "./order-summary.view";
 
 const MAIN = "/GenerateOrder/PreviewGenerateOrderMain";
 const ITEMS = "/GenerateOrder/PreviewGenerateOrderItems";
@@ -48,10 +48,10 @@ describe("OrderSummaryPage", () => {
 
   it("the view shows the lines with the fixed picture, totals, number, date and shipping", async () => {
     const t = testContext({ params: { tran_id: 41 } });
-    render(summaryScreen.render(summaryScreen.create(t.ctx)));
+    render(screenCode.render(screenCode.create(t.ctx)));
     await t.api.only(ITEMS).reply([item(1, "120.50")]);
     await t.api.only(MAIN).reply(ORDER_MAIN);
-    expect(view.getByRole("heading", { name: "Order Details", level: 1 })).toBeTruthy();
+    expect(screen.getByRole("heading", { name: "Order Details", level: 1 })).toBeTruthy();
     for (const text of [
       "Practice Workbooks Workbook Set",
       "₹ 120.50 (1 Qty)",
@@ -63,9 +63,9 @@ describe("OrderSummaryPage", () => {
       "Mobile no: 9876543210",
       "Address: 12 MG Road Pune 411001 Maharashtra India",
     ]) {
-      expect(view.getByText(text, { normalizer: (s) => s })).toBeTruthy();
+      expect(screen.getByText(text, { normalizer: (s) => s })).toBeTruthy();
     }
-    expect(view.queryByRole("button")).toBeNull();
+    expect(screen.queryByRole("button")).toBeNull();
     expect(document.querySelector(".summary-line img")?.getAttribute("src")).not.toMatch(
       /ProductsImage/,
     );

@@ -6,13 +6,13 @@ import { shown } from "../../providers/api/json";
 import { OrderSummaryPage } from "./order-summary.page";
 import "./order-summary.css";
 
-function OrderSummaryView({ screen }: { screen: OrderSummaryPage }) {
+function OrderSummaryView({ page }: { page: OrderSummaryPage }) {
   return (
     <>
       <Header title="Order Details" />
       <main class="content">
         <ul class="card-list">
-          {screen.items.value.map((item, i) => (
+          {page.items.value.map((item, i) => (
             <li key={i} class="card summary-line">
               <LineEntry
                 src={placeholder}
@@ -29,22 +29,22 @@ function OrderSummaryView({ screen }: { screen: OrderSummaryPage }) {
       </main>
       <footer class="card summary-footer">
         <div class="summary-row">
-          <span>( {screen.totalQty.value} Qty)</span>
-          <span class="summary-total">₹{screen.totalAmount.value}</span>
+          <span>( {page.totalQty.value} Qty)</span>
+          <span class="summary-total">₹{page.totalAmount.value}</span>
         </div>
         <div class="summary-row">
-          <span>Order No: {screen.orderNo.value}</span>
-          <span>{screen.date.value}</span>
+          <span>Order No: {page.orderNo.value}</span>
+          <span>{page.date.value}</span>
         </div>
-        <p>Name: {screen.contactPerson.value}</p>
-        <p>Mobile no: {screen.mobile.value}</p>
-        <p>Address: {screen.shippingAddress.value}</p>
+        <p>Name: {page.contactPerson.value}</p>
+        <p>Mobile no: {page.mobile.value}</p>
+        <p>Address: {page.shippingAddress.value}</p>
       </footer>
     </>
   );
 }
 
-export const screen = defineScreen({
+export const screenCode = defineScreen({
   create: (ctx) => new OrderSummaryPage(ctx),
   View: OrderSummaryView,
 });

@@ -3,5 +3,5 @@ import type { ScreenDef } from "../../app/screen";
 export default {
   name: "PagesBoardPage",
   segment: "pages-board",
-  load: () => import("./pages-board.view").then((m) => m.screen),
+  load: () => import("./pages-board.view").then((m) => m.screenCode),
 } satisfies ScreenDef;

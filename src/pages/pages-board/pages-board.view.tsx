@@ -2,16 +2,16 @@ import { defineScreen } from "../../app/screen";
 import { Header } from "../../chrome/header";
 import { PagesBoardPage } from "./pages-board.page";
 
-function PagesBoardView({ screen }: { screen: PagesBoardPage }) {
+function PagesBoardView({ page }: { page: PagesBoardPage }) {
   return (
     <>
-      <Header title={screen.title} />
+      <Header title={page.title} />
       <main class="content" />
     </>
   );
 }
 
-export const screen = defineScreen({
+export const screenCode = defineScreen({
   create: () => new PagesBoardPage(),
   View: PagesBoardView,
 });

@@ -7,12 +7,12 @@ export class PagesRazorPayPage {
   pay(): void {}
 }
 
-function PagesRazorPayView({ screen }: { screen: PagesRazorPayPage }) {
+function PagesRazorPayView({ page }: { page: PagesRazorPayPage }) {
   return (
     <>
       <Header title="Payment" />
       <main class="content">
-        <button type="button" class="primary-button" onClick={() => screen.pay()}>
+        <button type="button" class="primary-button" onClick={() => page.pay()}>
           Pay with Razorpay
         </button>
       </main>
@@ -21,7 +21,7 @@ function PagesRazorPayView({ screen }: { screen: PagesRazorPayPage }) {
   );
 }
 
-export const screen = defineScreen({
+export const screenCode = defineScreen({
   create: () => new PagesRazorPayPage(),
   View: PagesRazorPayView,
 });

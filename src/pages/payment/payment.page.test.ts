@@ -1,11 +1,11 @@
-import { fireEvent, render, screen as view } from "@testing-library/preact";
+import { fireEvent, render, screen } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import type { ScreenParams } from "../../app/screen";
 import { FakeCheckout } from "../../platform/checkout/fake-checkout";
 import { flush } from "../../testing/fake-api";
 import { testContext } from "../../testing/test-context";
 import { PAYMENT_IMAGE, PaymentPage } from "./payment.page";
-import { screen as paymentScreen } from "./payment.view";
+import { screenCode } from "./payment.view";
 
 async function paying(params: ScreenParams = {}) {
   const t = testContext({ params });
@@ -62,13 +62,13 @@ describe("PaymentPage", () => {
 
   it("the view's one button opens the checkout", async () => {
     const t = testContext();
-    render(paymentScreen.render(paymentScreen.create(t.ctx)));
-    expect(view.getByRole("heading", { name: "Payment" })).toBeTruthy();
+    render(screenCode.render(screenCode.create(t.ctx)));
+    expect(screen.getByRole("heading", { name: "Payment" })).toBeTruthy();
     expect(document.querySelector(".footer-band")).not.toBeNull();
-    fireEvent.click(view.getByRole("button", { name: "Pay with Razorpay" }));
-    expect(await view.findByRole("dialog", { name: "Test payment" })).toBeTruthy();
-    expect(view.getByText("USD 5000.00")).toBeTruthy();
-    fireEvent.click(view.getByRole("button", { name: "Close" }));
+    fireEvent.click(screen.getByRole("button", { name: "Pay with Razorpay" }));
+    expect(await screen.findByRole("dialog", { name: "Test payment" })).toBeTruthy();
+    expect(screen.getByText("USD 5000.00")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Close" }));
     await flush();
     expect(t.platform.alerts[0]).toBe("dismissed");
   });

@@ -3,12 +3,12 @@ import { FooterBand } from "../../chrome/footer-band";
 import { Header } from "../../chrome/header";
 import { PaymentPage } from "./payment.page";
 
-function PaymentView({ screen }: { screen: PaymentPage }) {
+function PaymentView({ page }: { page: PaymentPage }) {
   return (
     <>
       <Header title="Payment" />
       <main class="content">
-        <button type="button" class="primary-button" onClick={() => void screen.pay()}>
+        <button type="button" class="primary-button" onClick={() => void page.pay()}>
           Pay with Razorpay
         </button>
       </main>
@@ -17,4 +17,7 @@ function PaymentView({ screen }: { screen: PaymentPage }) {
   );
 }
 
-export const screen = defineScreen({ create: (ctx) => new PaymentPage(ctx), View: PaymentView });
+export const screenCode = defineScreen({
+  create: (ctx) => new PaymentPage(ctx),
+  View: PaymentView,
+});

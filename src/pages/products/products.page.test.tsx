@@ -1,10 +1,10 @@
-import { act, fireEvent, render, screen as view } from "@testing-library/preact";
+import { act, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { JsonValue } from "../../providers/api/json";
 import { flush } from "../../testing/fake-api";
 import { testContext } from "../../testing/test-context";
 import { ProductsPage } from "./products.page";
-import { screen as productsScreen } from "./products.view";
+import { screenCode } from "./products.view";
 
 const LIST = "/Products/GeneralList";
 const COUNT = "/Cart/GetCartCount";
@@ -18,7 +18,7 @@ const item = (n: number, price: JsonValue = `${n}.00`) => ({
   price,
   image_path1: `item-${n}.svg`,
 });
-const page = (from: number, count: number) =>
+const rowsFrom = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => item(from + i));
 
 function open() {
@@ -27,10 +27,10 @@ function open() {
 }
 
 /** The screen as the stack shows it. */
-function shownOpen() {
+function openView() {
   const t = testContext({ session: { user_id: "17" } });
-  const page = productsScreen.create(t.ctx) as ProductsPage;
-  render(productsScreen.render(page));
+  const page = screenCode.create(t.ctx) as ProductsPage;
+  render(screenCode.render(page));
   return { ...t, page };
 }
 
@@ -49,13 +49,13 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe("ProductsPage", () => {
-  it("asks for its own count and the first page, under the overlay until the page arrives", async () => {
+  it("asks for its own count and the first batch, under the overlay until the batch arrives", async () => {
     const t = open();
     expect(t.api.sent.map((r) => r.path)).toEqual([COUNT, LIST]);
     expect(t.api.only(COUNT).json).toBe('{"customer_id":"17"}');
     expect(t.api.only(LIST).json).toBe('{"customer_id":"17","skip":"0"}');
     expect(t.ui.loading.value).toBe(true);
-    await t.api.only(LIST).reply(page(1, 50));
+    await t.api.only(LIST).reply(rowsFrom(1, 50));
     expect(t.ui.loading.value).toBe(false);
     expect(t.page.list.rows.value).toHaveLength(50);
 
@@ -67,16 +67,16 @@ describe("ProductsPage", () => {
 
   it("asks 50 further each time, 500 ms after the loader fired, appending in reply order", async () => {
     const t = open();
-    await t.api.only(LIST).reply(page(1, 50));
+    await t.api.only(LIST).reply(rowsFrom(1, 50));
     const done = t.page.loadMore();
     await vi.advanceTimersByTimeAsync(499);
     expect(skips(t)).toEqual(["0"]);
     await vi.advanceTimersByTimeAsync(1);
     expect(skips(t)).toEqual(["0", "50"]);
     expect(t.ui.loading.value).toBe(false);
-    await t.api.last(LIST).reply(page(51, 50));
+    await t.api.last(LIST).reply(rowsFrom(51, 50));
     await done;
-    await loadMore(t, page(101, 50));
+    await loadMore(t, rowsFrom(101, 50));
     await loadMore(t, [item(151), item(152)]);
     expect(skips(t)).toEqual(["0", "50", "100", "150"]);
     expect(t.api.last(LIST).json).toBe('{"customer_id":"17","skip":"150"}');
@@ -84,9 +84,9 @@ describe("ProductsPage", () => {
     expect(ids).toEqual(Array.from({ length: 152 }, (_, i) => i + 1));
   });
 
-  it("an empty page appends nothing and the next load asks 50 further still", async () => {
+  it("an empty batch appends nothing and the next load asks 50 further still", async () => {
     const t = open();
-    await t.api.only(LIST).reply(page(1, 50));
+    await t.api.only(LIST).reply(rowsFrom(1, 50));
     await loadMore(t, []);
     expect(t.page.list.rows.value).toHaveLength(50);
     await loadMore(t, [item(101)]);
@@ -95,9 +95,9 @@ describe("ProductsPage", () => {
   });
 
   it.each([
-    ["an empty first page, entries later", [], [item(51)], true],
-    ["entries first, an empty page later", [item(1)], [], false],
-  ])("No Record comes from the first page only: %s", async (_name, first, later, shown) => {
+    ["an empty first batch, entries later", [], [item(51)], true],
+    ["entries first, an empty batch later", [item(1)], [], false],
+  ])("No Record comes from the first batch only: %s", async (_name, first, later, shown) => {
     const t = open();
     await t.api.only(LIST).reply(first);
     expect(t.page.list.noRecord.value).toBe(shown);
@@ -106,7 +106,7 @@ describe("ProductsPage", () => {
     expect(t.page.list.rows.value).toEqual([...first, ...later]);
   });
 
-  it("a failed first page ends the overlay and leaves the screen empty", async () => {
+  it("a failed first batch ends the overlay and leaves the screen empty", async () => {
     const t = open();
     await t.api.only(LIST).fail("status");
     expect(t.ui.loading.value).toBe(false);
@@ -115,15 +115,15 @@ describe("ProductsPage", () => {
     expect(t.ui.messages.value).toEqual([]);
   });
 
-  it("a failed later page settles the load, keeps the rows and is asked for again", async () => {
+  it("a failed later batch settles the load, keeps the rows and is asked for again", async () => {
     const t = open();
-    await t.api.only(LIST).reply(page(1, 50));
+    await t.api.only(LIST).reply(rowsFrom(1, 50));
     const done = t.page.loadMore();
     await vi.advanceTimersByTimeAsync(500);
     await t.api.last(LIST).fail("network");
     await expect(done).resolves.toBeUndefined();
     expect(t.page.list.rows.value).toHaveLength(50);
-    await loadMore(t, page(51, 50));
+    await loadMore(t, rowsFrom(51, 50));
     expect(skips(t)).toEqual(["0", "50", "50"]);
     expect(t.page.list.rows.value).toHaveLength(100);
   });
@@ -202,29 +202,29 @@ describe("ProductsPage view", () => {
   });
   afterEach(() => vi.unstubAllGlobals());
 
-  it("rows over HTTP, a loader that does not fire again while busy, then the next page below", async () => {
-    const t = shownOpen();
-    expect(view.queryByTestId("incremental-loader")).toBeNull();
-    await act(() => t.api.only(LIST).reply(page(1, 50)));
-    expect(view.getAllByRole("article")).toHaveLength(50);
-    expect(view.getByRole("img", { name: "Item 1" }).getAttribute("src")).toBe(
+  it("rows over HTTP, a loader that does not fire again while busy, then the next batch below", async () => {
+    const t = openView();
+    expect(screen.queryByTestId("incremental-loader")).toBeNull();
+    await act(() => t.api.only(LIST).reply(rowsFrom(1, 50)));
+    expect(screen.getAllByRole("article")).toHaveLength(50);
+    expect(screen.getByRole("img", { name: "Item 1" }).getAttribute("src")).toBe(
       "http://media.test/Storage/ProductsImage/item-1.svg",
     );
-    expect(view.getAllByRole("article")[0]!.textContent).toContain("ArtCrayons₹1.00");
+    expect(screen.getAllByRole("article")[0]!.textContent).toContain("ArtCrayons₹1.00");
 
     const [observer] = FakeObserver.all;
     act(() => observer!.reach());
     act(() => observer!.reach());
-    expect(view.getByRole("status").textContent).toBe("Loading more data...");
+    expect(screen.getByRole("status").textContent).toBe("Loading more data...");
     await advance(500);
     act(() => observer!.reach());
     await advance(1000);
     expect(skips(t)).toEqual(["0", "50"]);
-    await act(() => t.api.last(LIST).reply(page(51, 50)));
+    await act(() => t.api.last(LIST).reply(rowsFrom(51, 50)));
     await act(() => flush());
-    expect(view.queryByText("Loading more data...")).toBeNull();
-    expect(view.getAllByRole("article")).toHaveLength(100);
-    expect(view.getAllByRole("article")[50]!.textContent).toContain("Item 51");
+    expect(screen.queryByText("Loading more data...")).toBeNull();
+    expect(screen.getAllByRole("article")).toHaveLength(100);
+    expect(screen.getAllByRole("article")[50]!.textContent).toContain("Item 51");
 
     act(() => observer!.reach());
     await advance(500);
@@ -232,14 +232,14 @@ describe("ProductsPage view", () => {
   });
 
   it("a thumbnail opens the picture viewer and the framed icon adds that row", async () => {
-    const t = shownOpen();
+    const t = openView();
     await act(() => t.api.last(LIST).reply([item(1), item(2)]));
-    fireEvent.click(view.getByRole("button", { name: "Picture of Item 2" }));
+    fireEvent.click(screen.getByRole("button", { name: "Picture of Item 2" }));
     expect(t.ui.picture.value).toEqual({
       src: "http://media.test/Storage/ProductsImage/item-2.svg",
       alt: "Item 2",
     });
-    fireEvent.click(view.getAllByRole("button", { name: "Add to cart" })[1]!);
+    fireEvent.click(screen.getAllByRole("button", { name: "Add to cart" })[1]!);
     expect(t.api.only(CART).body).toMatchObject({ product_id: 2 });
   });
 });

@@ -6,7 +6,7 @@ export class ProductsPage extends ItemListPage {
   constructor(ctx: ScreenContext) {
     super(ctx, {
       title: "General Items",
-      paged: true,
+      batched: true,
       request: (user_id, skip) => ctx.services.products.GetGeneralProductList(user_id, skip),
     });
   }

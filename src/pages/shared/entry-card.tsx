@@ -14,7 +14,7 @@ interface EntryCardProps {
   entry: ProductEntry;
   /** Position in the list: rows below the first four load their picture lazily. */
   index: number;
-  screen: PictureSource;
+  page: PictureSource;
   /** The row's one action. */
   end: ComponentChildren;
   children?: ComponentChildren;
@@ -22,16 +22,16 @@ interface EntryCardProps {
 }
 
 /** One catalogue entry as a product card, its texts as the reply gave them. */
-export function EntryCard({ entry, index, screen, end, children, framed }: EntryCardProps) {
+export function EntryCard({ entry, index, page, end, children, framed }: EntryCardProps) {
   return (
     <ProductCard
       framed={framed}
-      picture={screen.pictureUrl(entry)}
+      picture={page.pictureUrl(entry)}
       name={shown(entry.product_name)}
       subject={shown(entry.subject)}
       category={shown(entry.category)}
       price={shown(entry.price)}
-      onPicture={screen.viewPicture}
+      onPicture={page.viewPicture}
       lazy={index > 3}
       end={end}
     >

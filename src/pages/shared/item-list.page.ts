@@ -1,6 +1,6 @@
 import { signal } from "@preact/signals";
 import type { ScreenContext } from "../../app/screen";
-import { PagedList } from "../../chrome/paged-list";
+import { BatchedList } from "../../chrome/batched-list";
 import type { PictureView } from "../../chrome/ui";
 import { mediaUrl } from "../../providers/api/media";
 import type { ProductEntry } from "../../providers/product-service-list/records";
@@ -10,20 +10,20 @@ import { addToCart } from "./add-to-cart";
 export interface ItemListOptions {
   /** The header's title. */
   title: string;
-  /** The list request; a list that does not page is asked once and leaves `skip` out. */
+  /** The list request; a list without batches is asked once and leaves `skip` out. */
   request(user_id: string | undefined, skip: string): Promise<readonly ProductEntry[]>;
-  /** Further pages of 50 come as the customer scrolls; otherwise the first reply is all. */
-  paged: boolean;
+  /** Further batches of 50 come as the customer scrolls; otherwise the first reply is all. */
+  batched: boolean;
 }
 
 /** A list of items under the overlay, each put into the cart from its row. */
 export class ItemListPage {
   readonly title: string;
-  readonly paged: boolean;
+  readonly batched: boolean;
   readonly user_id: string | undefined;
   /** This screen's own badge; the shared counter is not touched here. */
   readonly cart_count = signal("0");
-  readonly list: PagedList<ProductEntry>;
+  readonly list: BatchedList<ProductEntry>;
 
   constructor(
     private readonly ctx: ScreenContext,
@@ -31,9 +31,9 @@ export class ItemListPage {
   ) {
     const { session, services, ui, platform } = ctx;
     this.title = options.title;
-    this.paged = options.paged;
+    this.batched = options.batched;
     this.user_id = session.read("user_id");
-    this.list = new PagedList(
+    this.list = new BatchedList(
       (skip) => options.request(this.user_id, skip),
       (ms, fn) => platform.oneShot(ms, fn),
     );
@@ -41,7 +41,7 @@ export class ItemListPage {
     void ui.withLoading(() => this.list.first());
   }
 
-  /** The incremental loader's load; it settles whether or not the page arrived. */
+  /** The incremental loader's load; it settles whether or not the batch arrived. */
   readonly loadMore = (): Promise<void> => this.ctx.ui.settle(this.list.more());
 
   pictureUrl(entry: ProductEntry): string {

@@ -1,9 +1,9 @@
-import { fireEvent, render, screen as view } from "@testing-library/preact";
+import { fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { flush, type SentRequest } from "../../testing/fake-api";
 import { testContext } from "../../testing/test-context";
 import { SignupPage } from "./signup.page";
-import { screen as signupScreen } from "./signup.view";
+import { screenCode } from "./signup.view";
 
 const SEARCH = "/ListSchool/ListSchoolSearch";
 const SIGNUP = "/Registration/CustomerSignup";
@@ -236,31 +236,31 @@ describe("SignupPage view", () => {
 
   it("searches as typed, shows rows as buttons, and a tap after the blur still picks", async () => {
     const t = testContext();
-    const page = signupScreen.create(t.ctx) as SignupPage;
-    render(signupScreen.render(page));
-    const field = view.getByPlaceholderText("Search School");
+    const page = screenCode.create(t.ctx) as SignupPage;
+    render(screenCode.render(page));
+    const field = screen.getByPlaceholderText("Search School");
     fireEvent.focus(field);
-    expect(view.queryByRole("list", { name: "Schools" })).toBeNull();
+    expect(screen.queryByRole("list", { name: "Schools" })).toBeNull();
     for (const text of ["G", "Gr", "Gre", "Gree", "Green"]) {
       fireEvent.input(field, { target: { value: text } });
     }
     expect(t.api.to(SEARCH).map((r) => r.body)).toEqual([{ search: "Gree" }]);
     await t.api.only(SEARCH).reply([GREEN, GREY]);
-    const row = view.getByRole("button", { name: "Greystone Academy" });
+    const row = screen.getByRole("button", { name: "Greystone Academy" });
     expect(fireEvent.mouseDown(row)).toBe(false);
     fireEvent.focusOut(field);
     vi.advanceTimersByTime(400);
     await flush();
-    fireEvent.click(view.getByRole("button", { name: "Greystone Academy" }));
-    expect(view.queryByRole("list", { name: "Schools" })).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Greystone Academy" }));
+    expect(screen.queryByRole("list", { name: "Schools" })).toBeNull();
     expect(field).toHaveProperty("value", "Greystone Academy");
 
     fireEvent.focus(field);
-    expect(view.getAllByRole("button", { name: /Green|Grey/ })).toHaveLength(2);
+    expect(screen.getAllByRole("button", { name: /Green|Grey/ })).toHaveLength(2);
     fireEvent.focusOut(field);
     vi.advanceTimersByTime(500);
     await flush();
-    expect(view.queryByRole("list", { name: "Schools" })).toBeNull();
+    expect(screen.queryByRole("list", { name: "Schools" })).toBeNull();
 
     for (const [placeholder, value] of [
       ["Name", "Ravi"],
@@ -268,34 +268,34 @@ describe("SignupPage view", () => {
       ["Email", "r@x.test"],
       ["Password", "pw"],
     ]) {
-      fireEvent.input(view.getByPlaceholderText(placeholder!), { target: { value } });
+      fireEvent.input(screen.getByPlaceholderText(placeholder!), { target: { value } });
     }
-    fireEvent.click(view.getByRole("button", { name: "Submit" }));
+    fireEvent.click(screen.getByRole("button", { name: "Submit" }));
     await flush();
     expect(t.api.only(SIGNUP).body).toMatchObject({
       school_id: "12",
       school: "Greystone Academy",
       full_name: "Ravi",
     });
-    expect(view.getByRole("heading", { name: "Sign Up" })).toBeTruthy();
+    expect(screen.getByRole("heading", { name: "Sign Up" })).toBeTruthy();
   });
 
   it("focus moving from the field into its own rows keeps the list; leaving them hides it", async () => {
     const t = testContext();
-    const page = signupScreen.create(t.ctx) as SignupPage;
-    render(signupScreen.render(page));
-    const field = view.getByPlaceholderText("Search School");
+    const page = screenCode.create(t.ctx) as SignupPage;
+    render(screenCode.render(page));
+    const field = screen.getByPlaceholderText("Search School");
     fireEvent.focus(field);
     fireEvent.input(field, { target: { value: "Gree" } });
     await t.api.only(SEARCH).reply([GREEN]);
-    const row = view.getByRole("button", { name: GREEN.school_name });
+    const row = screen.getByRole("button", { name: GREEN.school_name });
     fireEvent.focusOut(field, { relatedTarget: row });
     vi.advanceTimersByTime(1000);
     await flush();
-    expect(view.getByRole("list", { name: "Schools" })).toBeTruthy();
+    expect(screen.getByRole("list", { name: "Schools" })).toBeTruthy();
     fireEvent.focusOut(row, { relatedTarget: null });
     vi.advanceTimersByTime(500);
     await flush();
-    expect(view.queryByRole("list", { name: "Schools" })).toBeNull();
+    expect(screen.queryByRole("list", { name: "Schools" })).toBeNull();
   });
 });

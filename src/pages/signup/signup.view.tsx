@@ -5,8 +5,8 @@ import { shown } from "../../providers/api/json";
 import { SignupPage } from "./signup.page";
 import "./signup.css";
 
-function SchoolSearch({ screen }: { screen: SignupPage }) {
-  const list = screen.schoollist.value;
+function SchoolSearch({ page }: { page: SignupPage }) {
+  const list = page.schoollist.value;
   return (
     <div
       class="school-search"
@@ -14,17 +14,17 @@ function SchoolSearch({ screen }: { screen: SignupPage }) {
         // Moving between the field and its own rows (keyboard) is not leaving the search.
         const next = e.relatedTarget;
         if (next instanceof Node && e.currentTarget.contains(next)) return;
-        screen.searchBlurred();
+        page.searchBlurred();
       }}
     >
       <TextField
         placeholder="Search School"
-        value={screen.school_name}
+        value={page.school_name}
         autoComplete="off"
-        onFocus={() => screen.searchFocused()}
-        onUserInput={(text) => screen.schoolTextChanged(text)}
+        onFocus={() => page.searchFocused()}
+        onUserInput={(text) => page.schoolTextChanged(text)}
       />
-      {screen.searchSchoolList.value && list.length > 0 && (
+      {page.searchSchoolList.value && list.length > 0 && (
         <ul
           class="school-list"
           aria-label="Schools"
@@ -37,7 +37,7 @@ function SchoolSearch({ screen }: { screen: SignupPage }) {
                 type="button"
                 class="school-row"
                 onClick={() => {
-                  screen.pick(entry);
+                  page.pick(entry);
                   (document.activeElement as HTMLElement | null)?.blur();
                 }}
               >
@@ -51,31 +51,31 @@ function SchoolSearch({ screen }: { screen: SignupPage }) {
   );
 }
 
-function SignupView({ screen }: { screen: SignupPage }) {
+function SignupView({ page }: { page: SignupPage }) {
   return (
     <AccountLayout
       class="signup"
       top={<h1 class="signup-band">Sign Up</h1>}
-      onSubmit={() => screen.submit()}
+      onSubmit={() => page.submit()}
       submit="Submit"
       after={
-        <button type="button" class="secondary-button" onClick={() => screen.goToLogin()}>
+        <button type="button" class="secondary-button" onClick={() => page.goToLogin()}>
           go to Login
         </button>
       }
     >
-      <TextField placeholder="Name" value={screen.full_name} autoComplete="name" />
-      <TextField placeholder="Mobile" value={screen.mobile} autoComplete="tel" />
-      <TextField placeholder="Email" type="email" value={screen.email} autoComplete="email" />
+      <TextField placeholder="Name" value={page.full_name} autoComplete="name" />
+      <TextField placeholder="Mobile" value={page.mobile} autoComplete="tel" />
+      <TextField placeholder="Email" type="email" value={page.email} autoComplete="email" />
       <TextField
         placeholder="Password"
         type="password"
-        value={screen.password}
+        value={page.password}
         autoComplete="new-password"
       />
-      <SchoolSearch screen={screen} />
+      <SchoolSearch page={page} />
     </AccountLayout>
   );
 }
 
-export const screen = defineScreen({ create: (ctx) => new SignupPage(ctx), View: SignupView });
+export const screenCode = defineScreen({ create: (ctx) => new SignupPage(ctx), View: SignupView });

@@ -3,5 +3,5 @@ import type { ScreenDef } from "../../app/screen";
 export default {
   name: "StationaryPage",
   segment: "stationary",
-  load: () => import("./stationary.view").then((m) => m.screen),
+  load: () => import("./stationary.view").then((m) => m.screenCode),
 } satisfies ScreenDef;

@@ -9,7 +9,7 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe("StationaryPage", () => {
-  it("sends class_id 0 on every page, 50 further each load, and keeps its own count", async () => {
+  it("sends class_id 0 on every batch, 50 further each load, and keeps its own count", async () => {
     const t = testContext({ session: { user_id: "17", school_id: "2" } });
     const page = new StationaryPage(t.ctx);
     expect(t.ui.loading.value).toBe(true);

@@ -6,7 +6,7 @@ export class StationaryPage extends ItemListPage {
   constructor(ctx: ScreenContext) {
     super(ctx, {
       title: "Stationary",
-      paged: true,
+      batched: true,
       request: (user_id, skip) => ctx.services.products.GetStationaryProductList(user_id, skip),
     });
   }

@@ -1,10 +1,10 @@
-import { fireEvent, render, screen as view } from "@testing-library/preact";
+import { fireEvent, render, screen } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
 import type { JsonValue } from "../../providers/api/json";
 import { flush } from "../../testing/fake-api";
 import { testContext } from "../../testing/test-context";
 import { UpdatePasswordPage } from "./update-password.page";
-import { screen as updateScreen } from "./update-password.view";
+import { screenCode } from "./update-password.view";
 
 const PATH = "/Registration/UpdatePassword";
 
@@ -65,11 +65,11 @@ describe("UpdatePasswordPage", () => {
 
   it("the view has two masked fields and sends on Change Password", async () => {
     const t = testContext({ params: { customer_id: "7" } });
-    const { container } = render(updateScreen.render(updateScreen.create(t.ctx)));
+    const { container } = render(screenCode.render(screenCode.create(t.ctx)));
     expect(container.querySelectorAll('input[type="password"]')).toHaveLength(2);
-    fireEvent.input(view.getByPlaceholderText("password"), { target: { value: "abc" } });
-    fireEvent.input(view.getByPlaceholderText("Confirm Password"), { target: { value: "abc" } });
-    fireEvent.click(view.getByRole("button", { name: "Change Password" }));
+    fireEvent.input(screen.getByPlaceholderText("password"), { target: { value: "abc" } });
+    fireEvent.input(screen.getByPlaceholderText("Confirm Password"), { target: { value: "abc" } });
+    fireEvent.click(screen.getByRole("button", { name: "Change Password" }));
     await flush();
     expect(t.api.only(PATH).json).toBe('{"customer_id":"7","password":"abc"}');
   });

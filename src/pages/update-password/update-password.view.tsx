@@ -3,26 +3,26 @@ import { AccountLayout } from "../../chrome/account-layout";
 import { TextField } from "../../chrome/fields";
 import { UpdatePasswordPage } from "./update-password.page";
 
-function UpdatePasswordView({ screen }: { screen: UpdatePasswordPage }) {
+function UpdatePasswordView({ page }: { page: UpdatePasswordPage }) {
   return (
-    <AccountLayout onSubmit={() => screen.changePassword()} submit="Change Password">
+    <AccountLayout onSubmit={() => page.changePassword()} submit="Change Password">
       <TextField
         placeholder="password"
         type="password"
-        value={screen.password}
+        value={page.password}
         autoComplete="new-password"
       />
       <TextField
         placeholder="Confirm Password"
         type="password"
-        value={screen.conf_password}
+        value={page.conf_password}
         autoComplete="new-password"
       />
     </AccountLayout>
   );
 }
 
-export const screen = defineScreen({
+export const screenCode = defineScreen({
   create: (ctx) => new UpdatePasswordPage(ctx),
   View: UpdatePasswordView,
 });

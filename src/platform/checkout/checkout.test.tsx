@@ -1,4 +1,4 @@
-import { fireEvent, screen as view, within } from "@testing-library/preact";
+import { fireEvent, screen, within } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
 import type { CheckoutFailure, CheckoutOptions } from "./checkout";
 import { loadCheckout } from "./checkout";
@@ -30,7 +30,7 @@ async function openTest() {
     (id) => events.push(`success ${id}`),
     (f: CheckoutFailure) => events.push(`failure ${f.code} ${f.description}`),
   );
-  return { events, dialog: await view.findByRole("dialog", { name: "Test payment" }) };
+  return { events, dialog: await screen.findByRole("dialog", { name: "Test payment" }) };
 }
 
 describe("test checkout", () => {
@@ -40,7 +40,7 @@ describe("test checkout", () => {
     fireEvent.click(within(dialog).getByRole("button", { name: "Pay" }));
     expect(events).toHaveLength(1);
     expect(events[0]).toMatch(/^success pay_[A-Za-z0-9]{14}$/);
-    expect(view.queryByRole("dialog")).toBeNull();
+    expect(screen.queryByRole("dialog")).toBeNull();
   });
 
   it.each([

@@ -2,33 +2,33 @@ import { computed, signal } from "@preact/signals";
 import type { FunctionComponent } from "preact";
 import type { Platform } from "../platform/platform";
 import { memo } from "./memo";
-import "./paged-list.css";
+import "./batched-list.css";
 
-export const PAGE_SIZE = 50;
-export const PAGE_PAUSE_MS = 500;
+export const BATCH_SIZE = 50;
+export const BATCH_PAUSE_MS = 500;
 
 /**
- * A list that grows by pages asked for by offset. The first page decides "no record"; every
- * later load asks for the next 50 whatever the previous page held, so it never runs out.
+ * A list that grows by batches of rows asked for by offset. The first batch decides "no record";
+ * every later load asks for the next 50 whatever the previous batch held, so it never runs out.
  */
-export class PagedList<T> {
-  /** One array per reply, in arrival order; an empty page stays as an empty array. */
-  readonly pages = signal<readonly (readonly T[])[]>([]);
-  readonly rows = computed(() => this.pages.value.flat());
+export class BatchedList<T> {
+  /** One array per reply, in arrival order; an empty batch stays as an empty array. */
+  readonly batches = signal<readonly (readonly T[])[]>([]);
+  readonly rows = computed(() => this.batches.value.flat());
   readonly noRecord = signal(false);
-  /** The first page has arrived; the loader waits for it. */
+  /** The first batch has arrived; the loader waits for it. */
   readonly started = signal(false);
   /** The offset last asked for, as decimal text. */
   skip = "0";
 
   constructor(
-    private readonly fetchPage: (skip: string) => Promise<readonly T[]>,
+    private readonly fetchBatch: (skip: string) => Promise<readonly T[]>,
     private readonly oneShot: Platform["oneShot"],
   ) {}
 
-  /** The first page, at offset "0". */
+  /** The first batch, at offset "0". */
   async first(): Promise<void> {
-    const rows = await this.fetchPage(this.skip);
+    const rows = await this.fetchBatch(this.skip);
     this.noRecord.value = rows.length === 0;
     this.append(rows);
     this.started.value = true;
@@ -37,13 +37,13 @@ export class PagedList<T> {
   /** One incremental load: the offset moves on at once, the request goes after a pause. */
   more(): Promise<void> {
     const before = this.skip;
-    this.skip = String(Number(before) + PAGE_SIZE);
+    this.skip = String(Number(before) + BATCH_SIZE);
     return new Promise<readonly T[]>((resolve, reject) => {
-      this.oneShot(PAGE_PAUSE_MS, () => this.fetchPage(this.skip).then(resolve, reject));
+      this.oneShot(BATCH_PAUSE_MS, () => this.fetchBatch(this.skip).then(resolve, reject));
     }).then(
       (rows) => this.append(rows),
       (error: unknown) => {
-        // A page that did not arrive is asked for again next time rather than skipped over.
+        // A batch that did not arrive is asked for again next time rather than skipped over.
         this.skip = before;
         throw error;
       },
@@ -51,7 +51,7 @@ export class PagedList<T> {
   }
 
   private append(rows: readonly T[]): void {
-    this.pages.value = [...this.pages.value, rows];
+    this.batches.value = [...this.batches.value, rows];
   }
 }
 
@@ -62,27 +62,27 @@ export interface RowProps<T, C> {
   context: C;
 }
 
-interface PagedRowsProps<T, C> {
-  pages: readonly (readonly T[])[];
+interface BatchRowsProps<T, C> {
+  batches: readonly (readonly T[])[];
   /** A memoised row component; `context` must stay the same object between renders. */
   Row: FunctionComponent<RowProps<T, C>>;
   context: C;
 }
 
 /**
- * Renders the pages of a PagedList. Each page is its own memoised block, so appending a page
- * renders that page's rows only and the cost of an append does not grow with the list.
+ * Renders the batches of a BatchedList. Each batch is its own memoised block, so appending a
+ * batch renders that batch's rows only and the cost of an append does not grow with the list.
  */
-export function PagedRows<T, C>({ pages, Row, context }: PagedRowsProps<T, C>) {
+export function BatchRows<T, C>({ batches, Row, context }: BatchRowsProps<T, C>) {
   let start = 0;
   return (
     <>
-      {pages.map((rows, page) => {
+      {batches.map((rows, batch) => {
         const first = start;
         start += rows.length;
         return (
-          <PageBlock
-            key={page}
+          <BatchBlock
+            key={batch}
             rows={rows as readonly unknown[]}
             first={first}
             Row={Row as FunctionComponent<RowProps<unknown, unknown>>}
@@ -94,17 +94,17 @@ export function PagedRows<T, C>({ pages, Row, context }: PagedRowsProps<T, C>) {
   );
 }
 
-interface PageBlockProps {
+interface BatchBlockProps {
   rows: readonly unknown[];
   first: number;
   Row: FunctionComponent<RowProps<unknown, unknown>>;
   context: unknown;
 }
 
-const PageBlock = memo(function PageBlock({ rows, first, Row, context }: PageBlockProps) {
+const BatchBlock = memo(function BatchBlock({ rows, first, Row, context }: BatchBlockProps) {
   if (rows.length === 0) return null;
   return (
-    <div class="page-block">
+    <div class="batch-block">
       {rows.map((entry, i) => (
         <Row key={first + i} entry={entry} index={first + i} context={context} />
       ))}
