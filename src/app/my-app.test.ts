@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppUi } from "../chrome/ui";
 import { readSettings } from "../providers/api/settings";
 import { createServices } from "../providers/services";
@@ -62,6 +62,30 @@ describe("start-up", () => {
     await settle(app);
     expect(names()).toEqual(["ErrorPage"]);
     expect(app.nav.stack.value[0]!.params).toEqual({ x: "1" });
+  });
+});
+
+describe("a link to a segment no screen answers to", () => {
+  afterEach(() => {
+    vi.unstubAllEnvs();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ["a development build", true, ["No screen is registered for the link #/dashbord"]],
+    ["a production build", false, []],
+  ])("in %s opens the welcome screen and says so only there", async (_build, dev, said) => {
+    vi.stubEnv("DEV", dev);
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const { app, names } = appWith({});
+    await app.start("#/dashbord");
+    await settle(app);
+    expect(names()).toEqual(["HomePage"]);
+    // Followed later, the link leaves the customer where they are.
+    await app.openLink("#/dashbord");
+    await settle(app);
+    expect(names()).toEqual(["HomePage"]);
+    expect(warn.mock.calls).toEqual([...said, ...said].map((text) => [text]));
   });
 });
 

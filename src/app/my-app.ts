@@ -8,7 +8,7 @@ import type { Platform } from "../platform/platform";
 import homeDef from "../pages/home";
 import { Navigation } from "./navigation";
 import { screenByName, screenBySegment } from "./registry";
-import type { MenuControl, ScreenDef, ScreenParams } from "./screen";
+import type { MenuControl, RootName, ScreenDef, ScreenName, ScreenParams } from "./screen";
 
 export interface AppDeps {
   settings: AppSettings;
@@ -16,7 +16,7 @@ export interface AppDeps {
   services: Services;
   ui: AppUi;
   platform: Platform;
-  resolve?: (name: string) => ScreenDef | undefined;
+  resolve?: (name: RootName) => ScreenDef | undefined;
 }
 
 /** A link to a registered screen: `#/<segment>` with an optional query of text parameters. */
@@ -83,9 +83,12 @@ export class MyApp implements MenuControl {
     return link ? this.nav.root(link.name, link.params) : Promise.resolve();
   }
 
-  private resolveLink(hash: string): { name: string; params: ScreenParams } | undefined {
+  private resolveLink(hash: string): { name: ScreenName; params: ScreenParams } | undefined {
     const link = parseLink(hash);
     const def = link && screenBySegment(link.segment);
+    // The customer sees the welcome screen or stays where they are; whoever wrote the link is
+    // told why while developing.
+    if (import.meta.env.DEV && !def) console.warn(`No screen is registered for the link ${hash}`);
     return link && def ? { name: def.name, params: link.params } : undefined;
   }
 
@@ -102,7 +105,7 @@ export class MyApp implements MenuControl {
   }
 
   /** A side menu entry: closes the menu and opens its screen anew as root. */
-  menuEntry(name: "DashboardPage" | "AddressListPage" | "OrderListPage"): Promise<void> {
+  menuEntry(name: ScreenName): Promise<void> {
     this.close();
     return this.nav.root(name);
   }

@@ -2,7 +2,7 @@ import { signal } from "@preact/signals";
 import { h } from "preact";
 import { describe, expect, it } from "vitest";
 import { Navigation } from "./navigation";
-import type { ScreenDef, ScreenParams } from "./screen";
+import type { RootName, ScreenDef, ScreenParams } from "./screen";
 
 class Counter {
   readonly count = signal(0);
@@ -11,10 +11,10 @@ class Counter {
 }
 
 /** `asks` names, by screen, the root that screen asks for while it is made. */
-function setup(failing: string[] = [], asks: Record<string, string> = {}) {
+function setup(failing: RootName[] = [], asks: Partial<Record<RootName, RootName>> = {}) {
   const created: Counter[] = [];
-  const failed: string[] = [];
-  const def = (name: string): ScreenDef => ({
+  const failed: RootName[] = [];
+  const def = (name: RootName): ScreenDef => ({
     name,
     segment: name.toLowerCase(),
     load: async () => {
@@ -23,14 +23,17 @@ function setup(failing: string[] = [], asks: Record<string, string> = {}) {
         create: (ctx) => {
           const page = new Counter(ctx.params);
           created.push(page);
-          if (asks[name]) void nav.root(asks[name]);
+          const asked = asks[name];
+          if (asked) void nav.root(asked);
           return page;
         },
         render: () => h("p", null, name),
       };
     },
   });
-  const defs = new Map(["A", "B", "C", "Broken"].map((n) => [n, def(n)]));
+  // ErrorPage is left out: a screen the resolver does not know.
+  const known: RootName[] = ["LoginPage", "SignupPage", "CartPage", "CodPage"];
+  const defs = new Map(known.map((n) => [n, def(n)]));
   const nav: Navigation = new Navigation({
     resolve: (name) => defs.get(name),
     context: (params) => ({ params }) as never,
@@ -43,13 +46,13 @@ function setup(failing: string[] = [], asks: Record<string, string> = {}) {
 describe("the navigation stack", () => {
   it("keeps a pushed-over screen alive and shows it again as it was left", async () => {
     const { nav, created, names } = setup();
-    await nav.root("A");
+    await nav.root("LoginPage");
     created[0]!.count.value = 3;
-    await nav.push("B", { board: "CBSE" });
-    expect(names()).toEqual(["A", "B"]);
+    await nav.push("SignupPage", { board: "CBSE" });
+    expect(names()).toEqual(["LoginPage", "SignupPage"]);
     expect(created[1]!.params).toEqual({ board: "CBSE" });
     await nav.back();
-    expect(names()).toEqual(["A"]);
+    expect(names()).toEqual(["LoginPage"]);
     expect(nav.stack.value[0]!.page).toBe(created[0]);
     expect(created[0]!.count.value).toBe(3);
     expect(created).toHaveLength(2);
@@ -57,49 +60,49 @@ describe("the navigation stack", () => {
 
   it("does nothing on back from a root screen; root replaces the whole stack", async () => {
     const { nav, names } = setup();
-    await nav.root("A");
-    await nav.push("B");
-    await nav.root("C");
-    expect(names()).toEqual(["C"]);
+    await nav.root("LoginPage");
+    await nav.push("SignupPage");
+    await nav.root("CartPage");
+    expect(names()).toEqual(["CartPage"]);
     await nav.back();
-    expect(names()).toEqual(["C"]);
+    expect(names()).toEqual(["CartPage"]);
   });
 
   it("runs operations in the order asked, even while code loads", async () => {
     const { nav, names } = setup();
-    void nav.root("A");
-    void nav.push("B");
-    void nav.push("C");
+    void nav.root("LoginPage");
+    void nav.push("SignupPage");
+    void nav.push("CartPage");
     await nav.back();
-    expect(names()).toEqual(["A", "B"]);
+    expect(names()).toEqual(["LoginPage", "SignupPage"]);
   });
 
   it("does not draw a root that a root asked for meanwhile replaces, but still creates it", async () => {
     const { nav, created, names } = setup();
     const shown: string[][] = [];
     nav.stack.subscribe((stack) => shown.push(stack.map((e) => e.name)));
-    void nav.root("A");
-    void nav.root("B");
-    await nav.push("C");
-    await nav.root("A");
+    void nav.root("LoginPage");
+    void nav.root("SignupPage");
+    await nav.push("CartPage");
+    await nav.root("LoginPage");
     expect(created.length).toBe(4);
-    expect(shown).toEqual([[], ["B"], ["B", "C"], ["A"]]);
-    expect(names()).toEqual(["A"]);
+    expect(shown).toEqual([[], ["SignupPage"], ["SignupPage", "CartPage"], ["LoginPage"]]);
+    expect(names()).toEqual(["LoginPage"]);
   });
 
   it("settles once nothing is left to run: a failed step, and what a new screen asked for", async () => {
-    const { nav, names } = setup(["Broken"], { C: "A" });
-    void nav.root("C");
-    void nav.push("Broken");
-    void nav.push("B");
+    const { nav, names } = setup(["CodPage"], { CartPage: "LoginPage" });
+    void nav.root("CartPage");
+    void nav.push("CodPage");
+    void nav.push("SignupPage");
     await nav.settled();
-    expect(names()).toEqual(["A"]);
+    expect(names()).toEqual(["LoginPage"]);
   });
 
   it("a late reply still reaches the screen that was left", async () => {
     const { nav, created } = setup();
-    await nav.root("A");
-    await nav.push("B");
+    await nav.root("LoginPage");
+    await nav.push("SignupPage");
     const left = created[1]!;
     let answer!: (text: string) => void;
     void new Promise<string>((resolve) => (answer = resolve)).then((t) => (left.late = t));
@@ -111,18 +114,18 @@ describe("the navigation stack", () => {
 
   it("freezes screen parameters, and keeps values' JSON types", async () => {
     const { nav, created } = setup();
-    await nav.root("A", { customer_id: 17, mobile: "98" });
+    await nav.root("LoginPage", { customer_id: 17, mobile: "98" });
     expect(created[0]!.params.customer_id).toBe(17);
     expect(Object.isFrozen(created[0]!.params)).toBe(true);
     expect(created[0]!.params.missing).toBeUndefined();
   });
 
   it("stays where it is for an unknown screen or one whose code fails to load", async () => {
-    const { nav, names, failed } = setup(["Broken"]);
-    await nav.root("A");
-    await nav.push("Nowhere");
-    await nav.push("Broken");
-    expect(names()).toEqual(["A"]);
-    expect(failed).toEqual(["Broken"]);
+    const { nav, names, failed } = setup(["CodPage"]);
+    await nav.root("LoginPage");
+    await nav.push("ErrorPage");
+    await nav.push("CodPage");
+    expect(names()).toEqual(["LoginPage"]);
+    expect(failed).toEqual(["CodPage"]);
   });
 });

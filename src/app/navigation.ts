@@ -1,20 +1,28 @@
 import { signal } from "@preact/signals";
 import type { VNode } from "preact";
-import type { Navigator, Page, ScreenContext, ScreenDef, ScreenParams } from "./screen";
+import type {
+  Navigator,
+  Page,
+  RootName,
+  ScreenContext,
+  ScreenDef,
+  ScreenName,
+  ScreenParams,
+} from "./screen";
 
 export interface StackEntry {
   readonly key: number;
-  readonly name: string;
+  readonly name: RootName;
   readonly params: ScreenParams;
   readonly page: Page;
   render(): VNode;
 }
 
 export interface NavigationDeps {
-  resolve(name: string): ScreenDef | undefined;
+  resolve(name: RootName): ScreenDef | undefined;
   context(params: ScreenParams): ScreenContext;
   /** Told when a screen's code could not be loaded (offline, say). */
-  onLoadFailed(name: string): void;
+  onLoadFailed(name: RootName): void;
 }
 
 /**
@@ -30,7 +38,7 @@ export class Navigation implements Navigator {
 
   constructor(private readonly deps: NavigationDeps) {}
 
-  root(name: string, params: ScreenParams = {}): Promise<void> {
+  root(name: RootName, params: ScreenParams = {}): Promise<void> {
     return this.enqueue("root", async () => {
       const entry = await this.open(name, params);
       // Replaced by a root asked for meanwhile (the welcome screen for a stored customer): the
@@ -39,7 +47,7 @@ export class Navigation implements Navigator {
     });
   }
 
-  push(name: string, params: ScreenParams = {}): Promise<void> {
+  push(name: ScreenName, params: ScreenParams = {}): Promise<void> {
     return this.enqueue("other", async () => {
       const entry = await this.open(name, params);
       if (!entry) return;
@@ -76,7 +84,7 @@ export class Navigation implements Navigator {
     return run;
   }
 
-  private async open(name: string, params: ScreenParams): Promise<StackEntry | undefined> {
+  private async open(name: RootName, params: ScreenParams): Promise<StackEntry | undefined> {
     const def = this.deps.resolve(name);
     // A screen that is not registered (yet) is not opened; the customer stays where they are.
     if (!def) return undefined;

@@ -1,12 +1,12 @@
 import { h, render } from "preact";
 import { act } from "preact/test-utils";
 import { describe, expect, it, vi } from "vitest";
-import type { ScreenDef } from "./screen";
+import type { RootName, ScreenDef, ScreenName } from "./screen";
 
 const loads = vi.hoisted(() => new Map<string, () => Promise<never>>());
 
 vi.mock("./registry", () => ({
-  screenByName: (name: string): Partial<ScreenDef> | undefined => {
+  screenByName: (name: ScreenName): Partial<ScreenDef> | undefined => {
     const load = loads.get(name);
     return load && { name, load };
   },
@@ -29,7 +29,7 @@ describe("preloading the likely next screens", () => {
     expect(loads.get("LoginPage")).not.toHaveBeenCalled();
   });
 
-  it("leaves a failed load to the real visit, and skips screens that are not registered", async () => {
+  it("leaves a failed load to the real visit, and loads nothing after a screen that leads nowhere", async () => {
     const failed = vi.fn(() => Promise.reject(new Error("offline")));
     loads.clear();
     loads.set("ClassPage", failed);
@@ -53,7 +53,7 @@ describe("preloading the likely next screens", () => {
           vi.fn(() => new Promise<never>(() => {})),
         );
       }
-      const Shown = ({ name }: { name: string }) => {
+      const Shown = ({ name }: { name: RootName }) => {
         usePreloadNext(name);
         return null;
       };

@@ -1,8 +1,14 @@
 import { useEffect } from "preact/hooks";
 import { screenByName } from "./registry";
+import type { RootName, ScreenName } from "./screen";
 
-/** Where a customer most likely goes next from each screen, as the live flows lead. */
-const NEXT: Readonly<Record<string, readonly string[]>> = {
+/**
+ * Where a customer most likely goes next from each screen, as the live flows lead; every screen
+ * has its line, so a new one is thought through. The screens only a link opens preload nothing.
+ */
+export type PreloadTable = Readonly<Record<RootName, readonly ScreenName[]>>;
+
+const NEXT: PreloadTable = {
   HomePage: ["LoginPage", "SignupPage", "DashboardPage"],
   LoginPage: ["DashboardPage", "ForgetPasswordPage", "SignupPage"],
   SignupPage: ["DashboardPage", "LoginPage"],
@@ -19,6 +25,17 @@ const NEXT: Readonly<Record<string, readonly string[]>> = {
   AddNewAddressPage: ["AddressDetailsPage"],
   GenerateOrderPage: ["CodPage"],
   CodPage: ["DashboardPage"],
+  AddressListPage: [],
+  OrderListPage: [],
+  ErrorPage: [],
+  PagesBoardPage: [],
+  NotebooksProductPage: [],
+  StationaryPage: [],
+  ProductsPage: [],
+  OrderSummaryPage: [],
+  PaymentPage: [],
+  PagesRazorPayPage: [],
+  OrderListDetailsPage: [],
 };
 
 /**
@@ -35,10 +52,10 @@ const requestIdle: (fn: () => void) => unknown =
     : (fn) => setTimeout(fn, 200);
 
 /** Starts loading the code of the screens likely to follow `name`; a failure waits for the real visit. */
-export function preloadNext(name: string): void {
-  for (const next of NEXT[name] ?? []) {
+export function preloadNext(name: RootName): void {
+  for (const next of NEXT[name]) {
     screenByName(next)
-      ?.load()
+      .load()
       .catch(() => {});
   }
 }
@@ -47,7 +64,7 @@ export function preloadNext(name: string): void {
  * Once the document has loaded (and, for the first screen, a while after) and the main thread is
  * idle, the likely next screens are fetched, so a push does not wait for the network.
  */
-export function usePreloadNext(name: string | undefined): void {
+export function usePreloadNext(name: RootName | undefined): void {
   useEffect(() => {
     if (name === undefined) return;
     let live = true;

@@ -5,15 +5,18 @@ import type { AppSettings } from "../providers/api/settings";
 import type { Services } from "../providers/services";
 import type { SessionStore } from "../session/session-store";
 import type { Platform } from "../platform/platform";
+import type { RootName, ScreenName } from "./screen-names";
+
+export type { RootName, ScreenName };
 
 /** Read-only; a key that was not given reads as undefined; values keep their JSON type. */
 export type ScreenParams = Readonly<Record<string, JsonValue | undefined>>;
 
 export interface Navigator {
   /** Replaces the whole stack by the new screen. */
-  root(name: string, params?: ScreenParams): Promise<void>;
+  root(name: RootName, params?: ScreenParams): Promise<void>;
   /** Puts the new screen on top; the one below stays alive as it was. */
-  push(name: string, params?: ScreenParams): Promise<void>;
+  push(name: ScreenName, params?: ScreenParams): Promise<void>;
   /** Removes the top screen; does nothing on a root screen. */
   back(): Promise<void>;
 }
@@ -57,8 +60,8 @@ export function defineScreen<P extends Page>(module: ScreenModule<P>): ScreenCod
 }
 
 /** One registry row: the screen's name, its link segment and how to load its code. */
-export interface ScreenDef {
-  name: string;
+export interface ScreenDef<N extends RootName = RootName> {
+  name: N;
   segment: string;
   load(): Promise<ScreenCode>;
 }

@@ -6,7 +6,7 @@ import { flush } from "../testing/fake-api";
 import { REPLY_FIELDS } from "../testing/reply-fields";
 import { testContext } from "../testing/test-context";
 import { screens } from "./registry";
-import type { ScreenParams } from "./screen";
+import type { ScreenName, ScreenParams } from "./screen";
 
 // Texts the screens could show by mistake. Generated texts lack the letters n, u and l and
 // the bracket, so no repetition of them can spell one.
@@ -32,28 +32,28 @@ const reply = (shape: "object" | "array" | "any") =>
     : record;
 
 /** What each screen is opened with; the rest are opened bare. */
-const OPENED: Record<string, { params?: ScreenParams }> = {
-  class: { params: { board: "CBSE" } },
-  "books-product": { params: { class_id: 1 } },
-  "notebooks-product": { params: { class_id: 1 } },
-  "generate-order": {
+const OPENED: Partial<Record<ScreenName, { params?: ScreenParams }>> = {
+  ClassPage: { params: { board: "CBSE" } },
+  BooksProductPage: { params: { class_id: 1 } },
+  NotebooksProductPage: { params: { class_id: 1 } },
+  GenerateOrderPage: {
     params: { address_id: 1, contact_person: "A", mobile: "9", address: "a b c d e" },
   },
-  cod: { params: { tran_id: 5, payment_id: "pay_X" } },
-  "order-summary": { params: { tran_id: 5 } },
-  "forget-password-otp": { params: { mobile: "98" } },
-  "update-password": { params: { customer_id: 3 } },
+  CodPage: { params: { tran_id: 5, payment_id: "pay_X" } },
+  OrderSummaryPage: { params: { tran_id: 5 } },
+  ForgetPasswordOtpPage: { params: { mobile: "98" } },
+  UpdatePasswordPage: { params: { customer_id: 3 } },
 };
 const SESSION = { user_id: "1", school_id: "1", product_id: "2", logo: "a.svg" };
 
 describe("every screen with hostile replies in every field", () => {
   it.each(screens.map((def) => [def.segment, def] as const))(
     "%s stays usable and shows no stray values",
-    async (segment, def) => {
+    async (_segment, def) => {
       const code = await def.load();
       await fc.assert(
         fc.asyncProperty(fc.infiniteStream(fc.constant(0)), fc.context(), async (_s, log) => {
-          const t = testContext({ params: OPENED[segment]?.params, session: SESSION });
+          const t = testContext({ params: OPENED[def.name]?.params, session: SESSION });
           const page = code.create(t.ctx);
           const { container } = render(code.render(page));
           // Answer everything that was sent, then press every button and answer again.

@@ -1,5 +1,5 @@
 import { signal } from "@preact/signals";
-import type { Navigator, ScreenContext, ScreenParams } from "../app/screen";
+import type { Navigator, RootName, ScreenContext, ScreenName, ScreenParams } from "../app/screen";
 import { AppUi } from "../chrome/ui";
 import type { Platform } from "../platform/platform";
 import { readSettings } from "../providers/api/settings";
@@ -9,17 +9,17 @@ import { FakeShopApi } from "./fake-api";
 
 export interface NavCall {
   op: "root" | "push" | "back";
-  name?: string;
+  name?: RootName;
   params?: ScreenParams;
 }
 
 export class RecordingNav implements Navigator {
   readonly calls: NavCall[] = [];
-  root(name: string, params?: ScreenParams) {
+  root(name: RootName, params?: ScreenParams) {
     this.calls.push({ op: "root", name, params });
     return Promise.resolve();
   }
-  push(name: string, params?: ScreenParams) {
+  push(name: ScreenName, params?: ScreenParams) {
     this.calls.push({ op: "push", name, params });
     return Promise.resolve();
   }
