@@ -24,7 +24,7 @@ export function parseLink(hash: string): { segment: string; params: ScreenParams
   const match = /^#\/([a-z0-9-]+)(?:\?(.*))?$/.exec(hash);
   if (!match?.[1]) return undefined;
   const params: Record<string, string> = {};
-  // Most links carry no query; a start spares itself the parser then.
+  // URLSearchParams only when there is a query: most links have none, and every start parses one.
   if (match[2]) for (const [key, value] of new URLSearchParams(match[2])) params[key] = value;
   return { segment: match[1], params };
 }
@@ -72,7 +72,7 @@ export class MyApp implements MenuControl {
     services.login.mobile.value = session.read("mobile");
     const link = hash === undefined ? undefined : this.resolveLink(hash);
     if (!link) return this.nav.root("HomePage");
-    // The welcome screen would have switched the gesture off; it stays off for the whole run.
+    // The welcome screen is skipped, and it is what switches the swipe gesture off for the run.
     this.setSwipeEnabled(false);
     return this.nav.root(link.name, link.params);
   }

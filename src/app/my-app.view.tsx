@@ -23,7 +23,8 @@ export function MyAppView({ app }: { app: MyApp }) {
           const active = index === stack.length - 1;
           const frame: Frame = {
             isRoot: index === 0,
-            // Read only by what it changes, so the end of a take-over draws nothing else again.
+            // The signal itself, not its value: when the take-over ends, only the parts that read
+            // it are drawn again, not every screen in the stack.
             takingOver: app.takingOver,
             openMenu: () => app.open(),
             back: () => void app.nav.back(),

@@ -14,7 +14,7 @@ export interface AddressTexts {
  * A saved address: the contact as a large heading, the mobile, then "‹address› ‹city›" and
  * "‹pin› ‹state› ‹country›". Built of phrasing elements only, so it may stand inside a button.
  */
-export function AddressEntry(props: AddressTexts) {
+export function SavedAddress(props: AddressTexts) {
   const { contact_person, mobile, address, city, pin, state, country } = props;
   return (
     <span class="address-entry">

@@ -1,12 +1,15 @@
-export type SessionKey =
-  | "user_id"
-  | "user_name"
-  | "mobile"
-  | "school_id"
-  | "school_name"
-  | "school_email"
-  | "logo"
-  | "product_id";
+export const ALL_KEYS = [
+  "user_id",
+  "user_name",
+  "mobile",
+  "school_id",
+  "school_name",
+  "school_email",
+  "logo",
+  "product_id",
+] as const;
+
+export type SessionKey = (typeof ALL_KEYS)[number];
 
 /** The platform's persistent key/value store (localStorage in the browser). */
 export interface KeyValueStore {
@@ -87,17 +90,6 @@ export class SessionStore {
     }
   }
 }
-
-export const ALL_KEYS: readonly SessionKey[] = [
-  "user_id",
-  "user_name",
-  "mobile",
-  "school_id",
-  "school_name",
-  "school_email",
-  "logo",
-  "product_id",
-];
 
 export function browserStore(): KeyValueStore | undefined {
   try {

@@ -1,19 +1,15 @@
 import { signal } from "@preact/signals";
 import type { ScreenContext } from "../../app/screen";
-import type { JsonValue } from "../../providers/api/json";
 import type { BoardEntry } from "../../providers/login-service/records";
 
 /** The boards of the customer's school; a board leads to its classes. */
 export class BoardPage {
   readonly school_id: string | undefined;
-  /** Given by the dashboard; nothing here depends on it. */
-  readonly type: JsonValue | undefined;
   readonly boards = signal<readonly BoardEntry[]>([]);
 
   constructor(private readonly ctx: ScreenContext) {
-    const { session, services, ui, params } = ctx;
+    const { session, services, ui } = ctx;
     this.school_id = session.read("school_id");
-    this.type = params.type;
     void ui.settle(
       services.login.GetBoardList(this.school_id).then((list) => (this.boards.value = list)),
     );

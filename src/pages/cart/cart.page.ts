@@ -1,4 +1,4 @@
-import { signal } from "@preact/signals";
+import { computed, signal } from "@preact/signals";
 import type { ScreenContext } from "../../app/screen";
 import { plainNumber, sumDecimals } from "../../providers/api/decimal";
 import { mediaUrl } from "../../providers/api/media";
@@ -8,11 +8,15 @@ import type { CartLine } from "../../providers/cart-service/records";
 
 /** The server's cart: its lines, their value, removal of a line and the way to checkout. */
 export class CartPage {
-  readonly lines = signal<readonly CartLine[]>([]);
+  /** The lines of the last list that arrived; undefined before the first. */
+  readonly lines = signal<readonly CartLine[] | undefined>(undefined);
   /** Sum of the lines' `amount` as a plain number; courier charges are the order review's. */
-  readonly cartValue = signal("0");
-  readonly hintShown = signal(false);
-  readonly emptyShown = signal(false);
+  readonly cartValue = computed(() =>
+    plainNumber(sumDecimals((this.lines.value ?? []).map((line) => line.amount))),
+  );
+  readonly hintShown = computed(() => (this.lines.value?.length ?? 0) > 0);
+  /** Only a list that arrived empty says so; before the first reply nothing is said. */
+  readonly emptyShown = computed(() => this.lines.value?.length === 0);
   private readonly user_id: string | undefined;
 
   constructor(private readonly ctx: ScreenContext) {
@@ -43,20 +47,13 @@ export class CartPage {
 
   checkout(): void {
     // Counts what the last reply held; before the first reply that is nothing.
-    if (this.lines.value.length === 0) return this.ctx.ui.message("Please add product");
+    if (!this.lines.value?.length) return this.ctx.ui.message("Please add product");
     void this.ctx.nav.push("AddressDetailsPage");
   }
 
   private load(): void {
     const { ui, services } = this.ctx;
-    void ui.settle(services.cart.CartProductList(this.user_id).then((l) => this.onList(l)));
-  }
-
-  private onList(lines: CartLine[]): void {
-    this.lines.value = lines;
-    this.cartValue.value = plainNumber(sumDecimals(lines.map((line) => line.amount)));
-    this.hintShown.value = lines.length > 0;
-    this.emptyShown.value = lines.length === 0;
+    void ui.settle(services.cart.CartProductList(this.user_id).then((l) => (this.lines.value = l)));
   }
 
   private onRemoved(reply: StatusReply): void {

@@ -23,7 +23,7 @@ function CartView({ page }: { page: CartPage }) {
           </section>
         )}
         <ul class="card-list">
-          {page.lines.value.map((line, i) => (
+          {page.lines.value?.map((line, i) => (
             <li key={`${i}-${shown(line.tran_id)}`}>
               <SlideRow onRemove={() => void page.remove(line)}>
                 <LineEntry

@@ -1,5 +1,5 @@
 import type { VNode } from "preact";
-import { AddressEntry as AddressTexts } from "../../chrome/address-entry";
+import { SavedAddress } from "../../chrome/address-entry";
 import { shown } from "../../providers/api/json";
 import type { AddressEntry } from "../../providers/cart-service/records";
 
@@ -17,7 +17,7 @@ export function AddressEntries({ entries, children }: AddressEntriesProps) {
         <li key={`${i}-${shown(entry.address_id)}`}>
           {children(
             entry,
-            <AddressTexts
+            <SavedAddress
               contact_person={shown(entry.contact_person)}
               mobile={shown(entry.mobile)}
               address={shown(entry.address)}
