@@ -16,7 +16,7 @@ const BookSetRow = memo(function BookSetRow(props: {
     <EntryCard
       entry={entry}
       index={index}
-      page={page}
+      pictures={page}
       end={
         <button type="button" class="details-button" onClick={() => page.viewDetails(entry)}>
           View Details

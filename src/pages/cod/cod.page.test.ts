@@ -46,10 +46,10 @@ describe("CodPage", () => {
     const b = confirmation();
     await b.api.only(ITEMS).reply([ITEM, ITEM]);
     expect(b.ui.loading.value).toBe(false);
-    expect(b.page.shippingAddress.value).toBe("");
+    expect(b.page.order.shippingAddress.value).toBe("");
     await b.api.only(MAIN).reply(ORDER_MAIN);
-    expect(b.page.items.value).toHaveLength(2);
-    expect(b.page.shippingAddress.value).toBe("12 MG Road Pune 411001 Maharashtra India");
+    expect(b.page.order.items.value).toHaveLength(2);
+    expect(b.page.order.shippingAddress.value).toBe("12 MG Road Pune 411001 Maharashtra India");
   });
 
   it.each<[ScreenParams, string]>([
@@ -70,11 +70,11 @@ describe("CodPage", () => {
       await api.only(MAIN).fail(kind);
       await api.only(ITEMS).fail(kind);
       expect(ui.loading.value).toBe(false);
-      expect([page.contactPerson.value, page.paymentMode.value, page.items.value]).toEqual([
-        "",
-        "",
-        [],
-      ]);
+      expect([
+        page.order.contactPerson.value,
+        page.paymentMode.value,
+        page.order.items.value,
+      ]).toEqual(["", "", []]);
       expect(ui.messages.value).toEqual([]);
     },
   );

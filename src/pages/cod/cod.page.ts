@@ -2,19 +2,20 @@ import { computed } from "@preact/signals";
 import type { ScreenContext } from "../../app/screen";
 import { mediaUrl } from "../../providers/api/media";
 import type { OrderItem } from "../../providers/generate-order-service/records";
-import { OrderPreview } from "../shared/order-preview";
+import { previewOrder, type OrderPreview } from "../shared/order-preview";
 
 /** The order confirmation: where it ships, how it was paid, what it holds. */
-export class CodPage extends OrderPreview {
+export class CodPage {
+  readonly order: OrderPreview;
   private readonly paidOnline: boolean;
 
   readonly paymentMode = computed(() => {
-    if (!this.main.value) return "";
+    if (!this.order.main.value) return "";
     return this.paidOnline ? "Razorpay" : "Cash On Delivery";
   });
 
   constructor(private readonly ctx: ScreenContext) {
-    super(ctx);
+    this.order = previewOrder(ctx, ctx.params.tran_id);
     // Only whether an identifier came matters; its value is neither shown nor sent.
     this.paidOnline = ctx.params.payment_id !== undefined && ctx.params.payment_id !== null;
   }

@@ -17,14 +17,14 @@ function CodView({ page }: { page: CodPage }) {
         </div>
         <h2 class="confirmation-label">Shipping details</h2>
         <section class="card shipping-card" aria-label="Shipping details">
-          <h3 class="shipping-name">{page.contactPerson.value}</h3>
+          <h3 class="shipping-name">{page.order.contactPerson.value}</h3>
           <p class="shipping-row">
             <PhoneIcon size={18} />
-            <span>{page.mobile.value}</span>
+            <span>{page.order.mobile.value}</span>
           </p>
           <p class="shipping-row">
             <MapPinIcon size={18} />
-            <span>{page.shippingAddress.value}</span>
+            <span>{page.order.shippingAddress.value}</span>
           </p>
           <p class="shipping-row">
             <WalletIcon size={18} />
@@ -33,7 +33,7 @@ function CodView({ page }: { page: CodPage }) {
         </section>
         <h2 class="confirmation-label">Order Summary</h2>
         <ul class="card-list">
-          {page.items.value.map((item, i) => (
+          {page.order.items.value.map((item, i) => (
             <li key={i} class="card confirmation-item">
               <img
                 src={page.thumbnail(item)}

@@ -12,7 +12,7 @@ function OrderSummaryView({ page }: { page: OrderSummaryPage }) {
       <Header title="Order Details" />
       <main class="content">
         <ul class="card-list">
-          {page.items.value.map((item, i) => (
+          {page.order.items.value.map((item, i) => (
             <li key={i} class="card summary-line">
               <LineEntry
                 src={placeholder}
@@ -36,9 +36,9 @@ function OrderSummaryView({ page }: { page: OrderSummaryPage }) {
           <span>Order No: {page.orderNo.value}</span>
           <span>{page.date.value}</span>
         </div>
-        <p>Name: {page.contactPerson.value}</p>
-        <p>Mobile no: {page.mobile.value}</p>
-        <p>Address: {page.shippingAddress.value}</p>
+        <p>Name: {page.order.contactPerson.value}</p>
+        <p>Mobile no: {page.order.mobile.value}</p>
+        <p>Address: {page.order.shippingAddress.value}</p>
       </footer>
     </>
   );

@@ -39,7 +39,7 @@ const skips = (t: ReturnType<typeof open>) =>
 
 /** One incremental load as the loader starts it, with the pause run out. */
 async function loadMore(t: ReturnType<typeof open>, reply: JsonValue[]) {
-  const done = t.page.loadMore();
+  const done = t.page.items.loadMore();
   await vi.advanceTimersByTimeAsync(500);
   await t.api.last(LIST).reply(reply);
   await done;
@@ -57,18 +57,18 @@ describe("ProductsPage", () => {
     expect(t.ui.loading.value).toBe(true);
     await t.api.only(LIST).reply(rowsFrom(1, 50));
     expect(t.ui.loading.value).toBe(false);
-    expect(t.page.list.rows.value).toHaveLength(50);
+    expect(t.page.items.list.rows.value).toHaveLength(50);
 
     t.ctx.services.cart.cart_qty.value = "4";
     await t.api.only(COUNT).reply({ total: 9 });
-    expect(t.page.cart_count.value).toBe("9");
+    expect(t.page.items.cart_count.value).toBe("9");
     expect(t.ctx.services.cart.cart_qty.value).toBe("4");
   });
 
   it("asks 50 further each time, 500 ms after the loader fired, appending in reply order", async () => {
     const t = open();
     await t.api.only(LIST).reply(rowsFrom(1, 50));
-    const done = t.page.loadMore();
+    const done = t.page.items.loadMore();
     await vi.advanceTimersByTimeAsync(499);
     expect(skips(t)).toEqual(["0"]);
     await vi.advanceTimersByTimeAsync(1);
@@ -80,7 +80,7 @@ describe("ProductsPage", () => {
     await loadMore(t, [item(151), item(152)]);
     expect(skips(t)).toEqual(["0", "50", "100", "150"]);
     expect(t.api.last(LIST).json).toBe('{"customer_id":"17","skip":"150"}');
-    const ids = t.page.list.rows.value.map((r) => r.product_id);
+    const ids = t.page.items.list.rows.value.map((r) => r.product_id);
     expect(ids).toEqual(Array.from({ length: 152 }, (_, i) => i + 1));
   });
 
@@ -88,10 +88,10 @@ describe("ProductsPage", () => {
     const t = open();
     await t.api.only(LIST).reply(rowsFrom(1, 50));
     await loadMore(t, []);
-    expect(t.page.list.rows.value).toHaveLength(50);
+    expect(t.page.items.list.rows.value).toHaveLength(50);
     await loadMore(t, [item(101)]);
     expect(skips(t)).toEqual(["0", "50", "100"]);
-    expect(t.page.list.rows.value.at(-1)?.product_id).toBe(101);
+    expect(t.page.items.list.rows.value.at(-1)?.product_id).toBe(101);
   });
 
   it.each([
@@ -100,32 +100,32 @@ describe("ProductsPage", () => {
   ])("No Record comes from the first batch only: %s", async (_name, first, later, shown) => {
     const t = open();
     await t.api.only(LIST).reply(first);
-    expect(t.page.list.noRecord.value).toBe(shown);
+    expect(t.page.items.list.noRecord.value).toBe(shown);
     await loadMore(t, later);
-    expect(t.page.list.noRecord.value).toBe(shown);
-    expect(t.page.list.rows.value).toEqual([...first, ...later]);
+    expect(t.page.items.list.noRecord.value).toBe(shown);
+    expect(t.page.items.list.rows.value).toEqual([...first, ...later]);
   });
 
   it("a failed first batch ends the overlay and leaves the screen empty", async () => {
     const t = open();
     await t.api.only(LIST).fail("status");
     expect(t.ui.loading.value).toBe(false);
-    expect(t.page.list.rows.value).toEqual([]);
-    expect(t.page.list.noRecord.value).toBe(false);
+    expect(t.page.items.list.rows.value).toEqual([]);
+    expect(t.page.items.list.noRecord.value).toBe(false);
     expect(t.ui.messages.value).toEqual([]);
   });
 
   it("a failed later batch settles the load, keeps the rows and is asked for again", async () => {
     const t = open();
     await t.api.only(LIST).reply(rowsFrom(1, 50));
-    const done = t.page.loadMore();
+    const done = t.page.items.loadMore();
     await vi.advanceTimersByTimeAsync(500);
     await t.api.last(LIST).fail("network");
     await expect(done).resolves.toBeUndefined();
-    expect(t.page.list.rows.value).toHaveLength(50);
+    expect(t.page.items.list.rows.value).toHaveLength(50);
     await loadMore(t, rowsFrom(51, 50));
     expect(skips(t)).toEqual(["0", "50", "50"]);
-    expect(t.page.list.rows.value).toHaveLength(100);
+    expect(t.page.items.list.rows.value).toHaveLength(100);
   });
 
   it.each([
@@ -142,7 +142,7 @@ describe("ProductsPage", () => {
   ])("a row's add sends seven fields with the price as %s", async (_kind, price, wire) => {
     const t = open();
     await t.api.only(LIST).reply([item(3, price)]);
-    t.page.addToCart(t.page.list.rows.value[0]!);
+    t.page.items.addToCart(t.page.items.list.rows.value[0]!);
     expect(t.ui.loading.value).toBe(true);
     expect(t.api.only(CART).json).toBe(wire);
   });
@@ -152,13 +152,13 @@ describe("ProductsPage", () => {
     await t.api.only(COUNT).reply({ total: "2" });
     await t.api.only(LIST).reply([item(3)]);
     t.ctx.services.cart.cart_qty.value = "5";
-    t.page.addToCart(t.page.list.rows.value[0]!);
+    t.page.items.addToCart(t.page.items.list.rows.value[0]!);
     await t.api.only(CART).reply({ valid: 1, msg: "added" });
     expect(t.api.to(COUNT)).toHaveLength(2);
     expect(t.ui.messages.value).toEqual(["Product Add to Cart Successfully"]);
     expect(t.ui.loading.value).toBe(false);
     await t.api.last(COUNT).reply({ total: "3" });
-    expect(t.page.cart_count.value).toBe("3");
+    expect(t.page.items.cart_count.value).toBe("3");
     expect(t.ctx.services.cart.cart_qty.value).toBe("5");
   });
 
@@ -168,7 +168,7 @@ describe("ProductsPage", () => {
   ])("after %s the add shows nothing and asks for no count", async (_name, settle) => {
     const t = open();
     await t.api.only(LIST).reply([item(3)]);
-    t.page.addToCart(t.page.list.rows.value[0]!);
+    t.page.items.addToCart(t.page.items.list.rows.value[0]!);
     await settle(t);
     expect(t.ui.loading.value).toBe(false);
     expect(t.ui.messages.value).toEqual([]);

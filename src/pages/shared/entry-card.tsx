@@ -4,7 +4,7 @@ import type { PictureView } from "../../chrome/ui";
 import { shown } from "../../providers/api/json";
 import type { ProductEntry } from "../../providers/product-service-list/records";
 
-/** What a catalogue row needs of its screen. */
+/** Where a catalogue row gets its picture and how it shows it full size. */
 export interface PictureSource {
   pictureUrl(entry: ProductEntry): string;
   viewPicture(picture: PictureView): void;
@@ -14,7 +14,7 @@ interface EntryCardProps {
   entry: ProductEntry;
   /** Position in the list: rows below the first four load their picture lazily. */
   index: number;
-  page: PictureSource;
+  pictures: PictureSource;
   /** The row's one action. */
   end: ComponentChildren;
   children?: ComponentChildren;
@@ -22,16 +22,16 @@ interface EntryCardProps {
 }
 
 /** One catalogue entry as a product card, its texts as the reply gave them. */
-export function EntryCard({ entry, index, page, end, children, framed }: EntryCardProps) {
+export function EntryCard({ entry, index, pictures, end, children, framed }: EntryCardProps) {
   return (
     <ProductCard
       framed={framed}
-      picture={page.pictureUrl(entry)}
+      picture={pictures.pictureUrl(entry)}
       name={shown(entry.product_name)}
       subject={shown(entry.subject)}
       category={shown(entry.category)}
       price={shown(entry.price)}
-      onPicture={page.viewPicture}
+      onPicture={pictures.viewPicture}
       lazy={index > 3}
       end={end}
     >

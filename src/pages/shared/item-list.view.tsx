@@ -6,40 +6,40 @@ import { BatchRows, type RowProps } from "../../chrome/batched-list";
 import { AddToCartButton } from "../../chrome/product-card";
 import type { ProductEntry } from "../../providers/product-service-list/records";
 import { EntryCard } from "./entry-card";
-import type { ItemListPage } from "./item-list.page";
+import type { ItemList } from "./item-list";
 
-const ItemRow = memo(function ItemRow(props: RowProps<ProductEntry, ItemListPage>) {
-  const { entry, index, context: page } = props;
+const ItemRow = memo(function ItemRow(props: RowProps<ProductEntry, ItemList>) {
+  const { entry, index, context: items } = props;
   return (
     <EntryCard
       entry={entry}
       index={index}
-      page={page}
+      pictures={items}
       // Batched rows are cards of their own; a whole list shares one card.
-      framed={page.batched ? undefined : false}
-      end={<AddToCartButton onAdd={() => page.addToCart(entry)} />}
+      framed={items.batched ? undefined : false}
+      end={<AddToCartButton onAdd={() => items.addToCart(entry)} />}
     />
   );
 });
 
-export function ItemListView({ page }: { page: ItemListPage }) {
-  const { list } = page;
+export function ItemListView({ items }: { items: ItemList }) {
+  const { list } = items;
   return (
     <>
-      <Header title={page.title} menu cart={page.cart_count} />
+      <Header title={items.title} menu cart={items.cart_count} />
       <main class="content">
-        {page.batched ? (
+        {items.batched ? (
           <>
             {list.noRecord.value && <h2 class="no-record">No Record</h2>}
-            <BatchRows batches={list.batches.value} Row={ItemRow} context={page} />
-            {list.started.value && <IncrementalLoader onLoad={page.loadMore} />}
+            <BatchRows batches={list.batches.value} Row={ItemRow} context={items} />
+            {list.started.value && <IncrementalLoader onLoad={items.loadMore} />}
           </>
         ) : (
           // One card holds the "No Record" heading and every row.
           <section class="card notebook-card">
             {list.noRecord.value && <h2 class="no-record">No Record</h2>}
             {list.rows.value.map((entry, i) => (
-              <ItemRow key={i} entry={entry} index={i} context={page} />
+              <ItemRow key={i} entry={entry} index={i} context={items} />
             ))}
           </section>
         )}

@@ -1,13 +1,11 @@
 import { computed, signal } from "@preact/signals";
 import type { ScreenContext } from "../../app/screen";
+import type { JsonValue } from "../../providers/api/json";
 import { shown } from "../../providers/api/json";
 import { oneLineAddress } from "../../providers/cart-service/records";
 import type { OrderItem, OrderMain } from "../../providers/generate-order-service/records";
 
-/**
- * An order read back by its `tran_id`: the header and the lines, asked in that order and taken
- * in as they arrive. The loading indicator covers the lines' request only.
- */
+/** An order as it is read back: the header and the lines, each filled in as its reply arrives. */
 export class OrderPreview {
   /** Undefined until the order header arrives; the shipping lines show empty values until then. */
   readonly main = signal<OrderMain | undefined>(undefined);
@@ -18,17 +16,21 @@ export class OrderPreview {
   readonly shippingAddress = computed(() =>
     this.main.value ? oneLineAddress(this.main.value) : "",
   );
+}
 
-  constructor(ctx: ScreenContext) {
-    const { params, services, ui } = ctx;
-    const tran_id = params.tran_id;
-    void ui.settle(
-      services.orders.PreviewGenerateOrderMain(tran_id).then((main) => (this.main.value = main)),
-    );
-    void ui.withLoading(() =>
-      services.orders
-        .PreviewGenerateOrderItems(tran_id)
-        .then((items) => (this.items.value = items)),
-    );
-  }
+/**
+ * Reads an order back by its `tran_id`: the header (PreviewGenerateOrderMain), then the lines
+ * (PreviewGenerateOrderItems), taken in as they arrive. The loading indicator covers the lines'
+ * request only.
+ */
+export function previewOrder(ctx: ScreenContext, tran_id: JsonValue | undefined): OrderPreview {
+  const { services, ui } = ctx;
+  const order = new OrderPreview();
+  void ui.settle(
+    services.orders.PreviewGenerateOrderMain(tran_id).then((main) => (order.main.value = main)),
+  );
+  void ui.withLoading(() =>
+    services.orders.PreviewGenerateOrderItems(tran_id).then((items) => (order.items.value = items)),
+  );
+  return order;
 }

@@ -16,7 +16,7 @@ describe("StationaryPage", () => {
     await t.api.only(LIST).reply([{ product_id: 1, price: "10.00" }]);
     expect(t.ui.loading.value).toBe(false);
     for (let i = 0; i < 2; i++) {
-      const done = page.loadMore();
+      const done = page.items.loadMore();
       await vi.advanceTimersByTimeAsync(500);
       await t.api.last(LIST).reply([]);
       await done;
@@ -27,7 +27,7 @@ describe("StationaryPage", () => {
       '{"customer_id":"17","class_id":"0","skip":"100"}',
     ]);
     await t.api.only(COUNT).reply({ total: "6" });
-    expect(page.cart_count.value).toBe("6");
+    expect(page.items.cart_count.value).toBe("6");
     expect(t.ctx.services.cart.cart_qty.value).toBe("0");
   });
 });

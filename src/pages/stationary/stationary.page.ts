@@ -1,10 +1,12 @@
 import type { ScreenContext } from "../../app/screen";
-import { ItemListPage } from "../shared/item-list.page";
+import { openItemList, type ItemList } from "../shared/item-list";
 
 /** Stationery, 50 at a time as the customer scrolls, each put into the cart from its row. */
-export class StationaryPage extends ItemListPage {
+export class StationaryPage {
+  readonly items: ItemList;
+
   constructor(ctx: ScreenContext) {
-    super(ctx, {
+    this.items = openItemList(ctx, {
       title: "Stationary",
       batched: true,
       request: (user_id, skip) => ctx.services.products.GetStationaryProductList(user_id, skip),

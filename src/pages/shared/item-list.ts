@@ -6,7 +6,7 @@ import { mediaUrl } from "../../providers/api/media";
 import type { ProductEntry } from "../../providers/product-service-list/records";
 import { addToCart } from "./add-to-cart";
 
-/** What one item list screen is made of. */
+/** What one item list is made of. */
 export interface ItemListOptions {
   /** The header's title. */
   title: string;
@@ -16,8 +16,8 @@ export interface ItemListOptions {
   batched: boolean;
 }
 
-/** A list of items under the overlay, each put into the cart from its row. */
-export class ItemListPage {
+/** A list of items with its own cart badge, each put into the cart from its row. */
+export class ItemList {
   readonly title: string;
   readonly batched: boolean;
   readonly user_id: string | undefined;
@@ -29,7 +29,7 @@ export class ItemListPage {
     private readonly ctx: ScreenContext,
     options: ItemListOptions,
   ) {
-    const { session, services, ui, platform } = ctx;
+    const { session, platform } = ctx;
     this.title = options.title;
     this.batched = options.batched;
     this.user_id = session.read("user_id");
@@ -37,8 +37,6 @@ export class ItemListPage {
       (skip) => options.request(this.user_id, skip),
       (ms, fn) => platform.oneShot(ms, fn),
     );
-    void ui.settle(services.cart.refreshCount(this.user_id, this.cart_count));
-    void ui.withLoading(() => this.list.first());
   }
 
   /** The incremental loader's load; it settles whether or not the batch arrived. */
@@ -54,4 +52,16 @@ export class ItemListPage {
     const values = { customer_id: this.user_id, product_id: entry.product_id, price: entry.price };
     void addToCart(this.ctx, values, this.cart_count);
   };
+}
+
+/**
+ * An item list as a screen opens it: asks for its own cart count and, under the overlay, the
+ * first batch.
+ */
+export function openItemList(ctx: ScreenContext, options: ItemListOptions): ItemList {
+  const { services, ui } = ctx;
+  const items = new ItemList(ctx, options);
+  void ui.settle(services.cart.refreshCount(items.user_id, items.cart_count));
+  void ui.withLoading(() => items.list.first());
+  return items;
 }
