@@ -90,11 +90,19 @@ async function main() {
     await page.addInitScript("window.__name = (fn) => fn;");
     await page.addInitScript(probe);
 
+    await page.goto("/");
+    await page.getByRole("button", { name: "Login" }).click();
+    await page.getByPlaceholder("Mobile No").fill(DEFAULT_DEMO.mobile);
+    await page.getByPlaceholder("Password").fill(DEFAULT_DEMO.password);
+    await page.getByRole("button", { name: "Submit" }).click();
+    await page.getByRole("heading", { name: "Home" }).waitFor();
+
     // The seed holds fewer general items than 40 pages: every page is 50 rows of our own,
-    // with the seed's pictures.
+    // with the seed's pictures. The page's own login lets the call through.
+    const customerId = await page.evaluate(() => localStorage.getItem("quorvel.user_id"));
     const seedReply: unknown = await (
       await page.request.post("/api/Products/GeneralList", {
-        data: { customer_id: "0", skip: "0" },
+        data: { customer_id: customerId, skip: "0" },
       })
     ).json();
     const seedPage = Array.isArray(seedReply) ? (seedReply as { image_path1?: string }[]) : [];
@@ -110,13 +118,6 @@ async function main() {
       }));
       return route.fulfill({ contentType: "application/json", body: JSON.stringify(rows) });
     });
-
-    await page.goto("/");
-    await page.getByRole("button", { name: "Login" }).click();
-    await page.getByPlaceholder("Mobile No").fill(DEFAULT_DEMO.mobile);
-    await page.getByPlaceholder("Password").fill(DEFAULT_DEMO.password);
-    await page.getByRole("button", { name: "Submit" }).click();
-    await page.getByRole("heading", { name: "Home" }).waitFor();
 
     const first = page.evaluate(appended, PAGE_SIZE);
     await page.goto("/#/products");

@@ -152,6 +152,10 @@ async function openPage(
   // tsx names functions through a helper; functions sent to the page need it there too.
   await context.addInitScript({ content: "globalThis.__name = (f) => f;" });
   if (target.loggedIn) {
+    // a stored customer is answered only with their session cookie, which a login sets
+    await context.request.post(`${shop.url}/api/LoginCustomer/CustomerLogin`, {
+      data: { user_name: DEFAULT_DEMO.mobile, password: DEFAULT_DEMO.password },
+    });
     await context.addInitScript((keys: Record<string, string>) => {
       for (const [key, value] of Object.entries(keys))
         localStorage.setItem(`quorvel.${key}`, value);

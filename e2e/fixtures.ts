@@ -26,6 +26,9 @@ export const test = base.extend<{ shop: Shop }>({
     }
   },
   baseURL: async ({ shop }, use) => use(shop.url),
+  // The shop's calls made by a test share the page's cookies: a customer seeded through the API
+  // is logged in on the page too, and a login on the page is the test's login.
+  request: async ({ context }, use) => use(context.request),
 });
 
 export { expect };

@@ -44,9 +44,11 @@ describe("address book", () => {
     expect(await list(id)).toEqual([{ address_id: expect.any(Number), ...blanks }]);
   });
 
-  it("refuses an address for an unknown customer", async () => {
-    expect((await post(99999, {})).body).toMatchObject({ valid: false });
-    expect(await list(99999)).toEqual([]);
+  it("refuses an address for a customer the session is not", async () => {
+    const id = await t().demoId();
+    expect((await post(99999, {})).status).toBe(403);
+    expect((await t().post("/Address/AddressList", { customer_id: 99999 })).status).toBe(403);
+    expect(await list(id)).toEqual([]);
   });
 
   it.each([

@@ -5,6 +5,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import { createServer } from "@httptoolkit/httpolyglot";
 import type { ShopContext } from "./context";
 import { openDb } from "./db";
+import { guardAccess } from "./access";
 import { addSecurityHeaders } from "./headers";
 import { registerIpEcho } from "./ip-echo";
 import { registerMedia } from "./media";
@@ -14,6 +15,7 @@ import { cartRoutes } from "./routes/cart";
 import { catalogueRoutes } from "./routes/catalogue";
 import { orderRoutes } from "./routes/order";
 import { seedIfEmpty, type DemoLogin } from "./seed";
+import { sessions } from "./sessions";
 import { clientScriptHashes, serveClient } from "./static";
 import { loadCertificate } from "./tls";
 
@@ -66,6 +68,7 @@ export async function startShop(opts: ShopOptions): Promise<Shop> {
       codes.set(mobile, code);
       say(`One-time code for ${mobile}: ${code}`);
     },
+    sessions: sessions(db, now),
   };
 
   const sockets = new Set<Socket>();
@@ -105,6 +108,7 @@ export async function startShop(opts: ShopOptions): Promise<Shop> {
       reply.code(404).send({ valid: false, msg: "Not found" }),
     );
 
+    guardAccess(app, db, ctx.sessions);
     accountRoutes(app, ctx);
     catalogueRoutes(app, ctx);
     cartRoutes(app, ctx);

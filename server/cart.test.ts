@@ -110,7 +110,7 @@ describe("cart", () => {
     const [who, what] = pick(customerId, sets[0]!);
     expect((await addToCart(t(), who, what)).body).toMatchObject({ valid: false });
     expect(await count(customerId)).toEqual({ total: 0 });
-    expect(await count(99999)).toEqual({ total: 0 });
+    expect((await t().post("/Cart/GetCartCount", { customer_id: 99999 })).status).toBe(403);
   });
 
   it("keeps each customer's cart apart", async () => {

@@ -21,8 +21,10 @@ describe("classes and book sets", () => {
     expect(await classes(board, String(await t().demoId()))).toEqual(expected);
   });
 
-  it("lists no classes for an unknown customer", async () => {
-    expect(await classes("CBSE", 999)).toEqual([]);
+  it("lists no classes for a customer the session is not", async () => {
+    await t().demoId();
+    const reply = await t().post("/ListSchool/ListClass", { customer_id: 999, board: "CBSE" });
+    expect(reply.status).toBe(403);
   });
 
   it("lists the sets of a class, pictures by file name", async () => {
@@ -136,7 +138,7 @@ describe("paged lists", () => {
   const t = useShop();
   const page = async (path: string, skip: string | number) => {
     const body = path === "/Products/StationaryList" ? { class_id: "0", skip } : { skip };
-    const reply = await t().post(path, { customer_id: "1", ...body });
+    const reply = await t().post(path, { customer_id: String(await t().demoId()), ...body });
     expect(reply.status).toBe(200);
     return reply.body as Entry[];
   };

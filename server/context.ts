@@ -1,4 +1,5 @@
 import type { ShopDb } from "./db";
+import type { Sessions } from "./sessions";
 
 /** What every route module gets: the database, the clock and the console. */
 export interface ShopContext {
@@ -8,4 +9,6 @@ export interface ShopContext {
   say(line: string): void;
   /** A one-time code was issued; the console stands in for the text message to the phone. */
   codeIssued(mobile: string, code: string): void;
+  /** Who is logged in on which device. */
+  sessions: Sessions;
 }

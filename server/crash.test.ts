@@ -74,15 +74,32 @@ async function startMain(dir: string): Promise<Running> {
   return { child, base, exited, output: () => output };
 }
 
-async function post(base: string, path: string, body: unknown): Promise<Record<string, unknown>> {
+/** Each customer's session cookie, as their own phone keeps it; it outlives a restart. */
+const cookies = new Map<string, string>();
+
+/** `as` names the customer whose phone sends it, where the body does not. */
+async function post(
+  base: string,
+  path: string,
+  body: Record<string, unknown>,
+  as = body.customer_id === undefined ? undefined : String(body.customer_id),
+): Promise<Record<string, unknown>> {
+  const cookie = as === undefined ? undefined : cookies.get(as);
   const response = await fetch(`${base}/api${path}`, {
     method: "POST",
-    headers: { Accept: "application/json", "Content-Type": "application/json" },
+    headers: {
+      Accept: "application/json",
+      "Content-Type": "application/json",
+      ...(cookie ? { Cookie: cookie } : {}),
+    },
     body: JSON.stringify(body),
     signal: AbortSignal.timeout(REQUEST_LIMIT_MS),
   });
   if (response.status !== 200) throw new Error(`${path} answered ${response.status}`);
-  return (await response.json()) as Record<string, unknown>;
+  const reply = (await response.json()) as Record<string, unknown>;
+  const set = response.headers.get("set-cookie");
+  if (set && typeof reply.msg === "number") cookies.set(String(reply.msg), set.split(";")[0]!);
+  return reply;
 }
 
 interface Buyer {
@@ -113,6 +130,7 @@ async function newBuyer(base: string, n: number): Promise<Buyer> {
 interface Paid {
   tranId: number;
   trackingId: string;
+  customerId: string;
 }
 
 interface OrderRow {
@@ -209,11 +227,13 @@ describe("a shop killed in the middle of paid orders", () => {
         const tranId = order.tran_id as number;
         generated.push(tranId);
         const trackingId = `pay_crash${n}x${round}`;
-        const payment = await post(first.base, "/GenerateOrder/UpdatePayment", {
-          tran_id: tranId,
-          tracking_id: trackingId,
-        });
-        if (payment.valid === true) paid.push({ tranId, trackingId });
+        const payment = await post(
+          first.base,
+          "/GenerateOrder/UpdatePayment",
+          { tran_id: tranId, tracking_id: trackingId },
+          customerId,
+        );
+        if (payment.valid === true) paid.push({ tranId, trackingId, customerId });
         if (paid.length >= KILL_AFTER && killedAt === undefined) {
           killedAt = paid.length;
           first.child.kill("SIGKILL");
@@ -244,16 +264,21 @@ describe("a shop killed in the middle of paid orders", () => {
     }
 
     const second = await startMain(dir);
-    for (const { tranId, trackingId } of paid) {
-      const main = await post(second.base, "/GenerateOrder/PreviewGenerateOrderMain", {
-        tran_id: tranId,
-      });
+    for (const { tranId, trackingId, customerId } of paid) {
+      const main = await post(
+        second.base,
+        "/GenerateOrder/PreviewGenerateOrderMain",
+        { tran_id: tranId },
+        customerId,
+      );
       expect(main).toMatchObject({ tran_id: tranId, order_status: "Paid" });
       // the gateway's report may come again after a crash; the payment stays the one recorded
-      const again = await post(second.base, "/GenerateOrder/UpdatePayment", {
-        tran_id: tranId,
-        tracking_id: trackingId,
-      });
+      const again = await post(
+        second.base,
+        "/GenerateOrder/UpdatePayment",
+        { tran_id: tranId, tracking_id: trackingId },
+        customerId,
+      );
       expect(again).toMatchObject({ valid: true });
     }
     // and the restarted shop takes new orders

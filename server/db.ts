@@ -136,6 +136,15 @@ CREATE TABLE IF NOT EXISTS one_time_codes (
   used_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS one_time_codes_by_customer ON one_time_codes (customer_id, id);
+
+-- One login per customer: a new one replaces it. Only the token's hash is kept.
+CREATE TABLE IF NOT EXISTS sessions (
+  customer_id INTEGER PRIMARY KEY REFERENCES customers(id),
+  token_hash TEXT NOT NULL UNIQUE,
+  created_at INTEGER NOT NULL,
+  refreshed_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
 `;
 
 export function openDb(path: string): ShopDb {

@@ -161,9 +161,15 @@ interface Probe {
 }
 
 async function send(t: TestShop, path: string, body?: unknown): Promise<Answer> {
+  // the fixture's customer is logged in, so every request reaches its route
+  const cookie = t.cookieOf();
   const response = await fetch(`${t.base}${path}`, {
     method: body === undefined ? "GET" : "POST",
-    headers: { Accept: "application/json", "Content-Type": "application/json" },
+    headers: {
+      Accept: "application/json",
+      "Content-Type": "application/json",
+      ...(cookie ? { Cookie: cookie } : {}),
+    },
     body: body === undefined ? undefined : JSON.stringify(body),
     signal: AbortSignal.timeout(10_000),
   });
@@ -271,6 +277,12 @@ const PROBES: Probe[] = [
           removed: [],
           changed: [],
         },
+        // signed up is logged in
+        sessions: {
+          added: [expect.objectContaining({ customer_id: reply.msg })],
+          removed: [],
+          changed: [],
+        },
       });
       await loginWorks(f, body.mobile, body.password, reply.msg);
     },
@@ -324,7 +336,8 @@ const PROBES: Probe[] = [
     },
     async effect({ f, body, answer, changes }) {
       expect(answer.json).toMatchObject({ valid: true });
-      onlyTables(changes, "customers", "one_time_codes");
+      // and the recovered account is logged in on this phone alone
+      onlyTables(changes, "customers", "one_time_codes", "sessions");
       const customers = changes.customers!;
       expect(customers.added).toEqual([]);
       expect(customers.removed).toEqual([]);

@@ -27,15 +27,26 @@ function paise(text: string): number {
   return Number(rupees) * 100 + Number(cents.padEnd(2, "0"));
 }
 
-async function call(t: TestShop, path: string, body: unknown): Promise<unknown> {
+/** Each customer's session cookie, as their own phone keeps it. */
+const cookies = new Map<string, string>();
+
+async function call(t: TestShop, path: string, body: Record<string, unknown>): Promise<unknown> {
+  const cookie = cookies.get(String(body.customer_id)) ?? t.cookieOf(Number(body.customer_id));
   const response = await fetch(`${t.base}/api${path}`, {
     method: "POST",
-    headers: { Accept: "application/json", "Content-Type": "application/json" },
+    headers: {
+      Accept: "application/json",
+      "Content-Type": "application/json",
+      ...(cookie ? { Cookie: cookie } : {}),
+    },
     body: JSON.stringify(body),
     signal: AbortSignal.timeout(REQUEST_LIMIT_MS),
   });
   if (response.status !== 200) throw new Error(`${path} answered ${response.status}`);
-  return response.json();
+  const reply = (await response.json()) as { msg?: unknown };
+  const set = response.headers.get("set-cookie");
+  if (set && typeof reply.msg === "number") cookies.set(String(reply.msg), set.split(";")[0]!);
+  return reply;
 }
 
 async function signUp(t: TestShop, n: number): Promise<string> {
@@ -62,13 +73,16 @@ describe("cart under load", () => {
       timeout: 60_000,
     },
     async () => {
-      const { sets } = await class1Sets(t());
+      const { customerId: demo, sets } = await class1Sets(t());
       const general = (
-        (await call(t(), "/Products/GeneralList", { customer_id: "1", skip: "0" })) as Entry[]
+        (await call(t(), "/Products/GeneralList", {
+          customer_id: String(demo),
+          skip: "0",
+        })) as Entry[]
       ).slice(0, 4);
       const stationery = (
         (await call(t(), "/Products/StationaryList", {
-          customer_id: "1",
+          customer_id: String(demo),
           class_id: "0",
           skip: "0",
         })) as Entry[]

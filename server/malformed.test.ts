@@ -197,9 +197,14 @@ async function raw(
   body: string,
   type = "application/json",
 ): Promise<Answer> {
+  const cookie = t.cookieOf();
   const response = await fetch(`${t.base}/api${path}`, {
     method: "POST",
-    headers: { Accept: "application/json", "Content-Type": type },
+    headers: {
+      Accept: "application/json",
+      "Content-Type": type,
+      ...(cookie ? { Cookie: cookie } : {}),
+    },
     body,
     signal: AbortSignal.timeout(10_000),
   });
@@ -263,6 +268,8 @@ describe("malformed bodies on every route", () => {
       for (const route of ROUTES) {
         const answer = await raw(t(), route.path, JSON.stringify(route.body(f)));
         expect([200, 404], `${route.path}: ${answer.text}`).toContain(answer.status);
+        // the login above replaced the fixture's session, as a login on another phone would
+        if (route.path === "/LoginCustomer/CustomerLogin") await t().demoId();
       }
 
       const digest = openDigest(join(t().dir, "shop.db"));

@@ -272,6 +272,7 @@ describe("refused orders", () => {
   });
 
   it("answers 404 for the header of an unknown order and no items", async () => {
+    await t().demoId();
     expect(
       (await t().post("/GenerateOrder/PreviewGenerateOrderMain", { tran_id: 99999 })).status,
     ).toBe(404);

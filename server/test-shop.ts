@@ -11,13 +11,24 @@ export interface Reply {
   headers: Headers;
 }
 
+export interface PostOptions {
+  /** the Cookie header to send instead of the one the jar picks; null sends none */
+  cookie?: string | null;
+}
+
 export interface TestShop {
   shop: Shop;
   dir: string;
   /** plain HTTP on the shop's one port */
   base: string;
-  /** POST a JSON body (or raw text, to send something malformed) under /api */
-  post(path: string, body: unknown): Promise<Reply>;
+  /**
+   * POST a JSON body (or raw text, to send something malformed) under /api. Like one phone per
+   * customer, it carries the session of the customer the body's `customer_id` names, or else the
+   * session set last.
+   */
+  post(path: string, body: unknown, options?: PostOptions): Promise<Reply>;
+  /** the Cookie header of a customer's session (or else of the one set last), as a phone sends it */
+  cookieOf(customerId?: number): string | undefined;
   /** logs the demo customer in; its customer id */
   demoId(): Promise<number>;
 }
@@ -32,24 +43,51 @@ export async function openShop(extra: Partial<ShopOptions> = {}): Promise<TestSh
     ...extra,
   });
   const base = `http://127.0.0.1:${shop.port}`;
-  const post = async (path: string, body: unknown): Promise<Reply> => {
+  const jar = new Map<number, string>();
+  let latest: string | undefined;
+  const named = (body: unknown): number | undefined => {
+    if (typeof body !== "object" || body === null || !("customer_id" in body)) return undefined;
+    const id = Number(body.customer_id);
+    return Number.isSafeInteger(id) ? id : undefined;
+  };
+  const post = async (path: string, body: unknown, options: PostOptions = {}): Promise<Reply> => {
+    const customer = named(body);
+    const cookie =
+      options.cookie !== undefined
+        ? options.cookie
+        : ((customer !== undefined ? jar.get(customer) : undefined) ?? latest);
     const response = await fetch(`${base}/api${path}`, {
       method: "POST",
-      headers: { Accept: "application/json", "Content-Type": "application/json" },
+      headers: {
+        Accept: "application/json",
+        "Content-Type": "application/json",
+        ...(cookie ? { Cookie: cookie } : {}),
+      },
       body: typeof body === "string" ? body : JSON.stringify(body),
     });
     const text = await response.text();
-    return {
+    const reply = {
       status: response.status,
       body: text ? JSON.parse(text) : undefined,
       headers: response.headers,
     };
+    const set = response.headers.get("set-cookie");
+    if (set) {
+      const fresh = set.split(";")[0]!;
+      // login and sign-up name the customer in msg; a completed recovery in the request
+      const msg = (reply.body as { msg?: unknown } | undefined)?.msg;
+      const owner = typeof msg === "number" ? msg : customer;
+      if (owner !== undefined) jar.set(owner, fresh);
+      latest = fresh;
+    }
+    return reply;
   };
   return {
     shop,
     dir,
     base,
     post,
+    cookieOf: (customerId) => (customerId === undefined ? latest : jar.get(customerId)),
     async demoId() {
       const reply = await post("/LoginCustomer/CustomerLogin", {
         user_name: DEFAULT_DEMO.mobile,

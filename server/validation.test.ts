@@ -118,6 +118,7 @@ describe("malformed bodies", () => {
 
   it("changes nothing when refusing one", async () => {
     for (const [path, body] of MALFORMED) await t().post(path, body);
+    expect(await t().demoId()).toBe(1);
     expect((await t().post("/Cart/GetCartCount", { customer_id: "1" })).body).toEqual({ total: 0 });
     const signup = await t().post("/LoginCustomer/CustomerLogin", {
       user_name: "9123456780",

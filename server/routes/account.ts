@@ -88,12 +88,13 @@ export function accountRoutes(app: FastifyInstance, ctx: ShopContext): void {
   app.post<{ Body: LoginBody }>(
     "/api/LoginCustomer/CustomerLogin",
     { schema: { body: loginSchema } },
-    async (request) => {
+    async (request, reply) => {
       const { user_name, password } = request.body;
       const customer = customers.byMobile(user_name);
       if (!customer || !(await verifyPassword(password, customer.password_hash))) {
         return { valid: false, msg: "Invalid mobile number or password" };
       }
+      ctx.sessions.start(request, reply, customer.id);
       return customerReply(customer);
     },
   );
@@ -113,7 +114,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ShopContext): void {
   app.post<{ Body: SignupBody }>(
     "/api/Registration/CustomerSignup",
     { schema: { body: signupSchema } },
-    async (request) => {
+    async (request, reply) => {
       const body = request.body;
       if (!body.mobile || !body.password || !body.full_name) {
         return { valid: false, msg: "Mobile number, password and name are needed" };
@@ -139,7 +140,9 @@ export function accountRoutes(app: FastifyInstance, ctx: ShopContext): void {
           ).lastInsertRowid,
         );
         const created = customers.byId(id);
-        return created ? customerReply(created) : { valid: false, msg: "Sign-up failed" };
+        if (!created) return { valid: false, msg: "Sign-up failed" };
+        ctx.sessions.start(request, reply, created.id);
+        return customerReply(created);
       } catch (error) {
         // the same mobile signed up a moment ago, while the password was being hashed
         if (
@@ -182,7 +185,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ShopContext): void {
   app.post<{ Body: NewPasswordBody }>(
     "/api/Registration/UpdatePassword",
     { schema: { body: newPasswordSchema } },
-    async (request) => {
+    async (request, reply) => {
       const customerId = toId(request.body.customer_id);
       const { password } = request.body;
       const windowId = codes.windowOpen(customerId, ctx.now());
@@ -194,9 +197,10 @@ export function accountRoutes(app: FastifyInstance, ctx: ShopContext): void {
         setPassword.run(hash, customerId);
         return true;
       })();
-      return changed
-        ? { valid: true, msg: "Password changed" }
-        : { valid: false, msg: "Verify a one-time code first" };
+      if (!changed) return { valid: false, msg: "Verify a one-time code first" };
+      // the recovered account is logged in here alone: a session elsewhere ends with the old password
+      ctx.sessions.start(request, reply, customerId);
+      return { valid: true, msg: "Password changed" };
     },
   );
 }
