@@ -46,13 +46,13 @@ export interface ScreenModule<P extends Page> {
   View: ComponentType<{ page: P }>;
 }
 
-/** A screen's code with its page type erased, as the stack holds it. */
-export interface ScreenCode {
-  create(ctx: ScreenContext): Page;
-  render(page: Page): VNode;
+/** A screen's code; the stack holds it with its page type erased (`ScreenCode<Page>`). */
+export interface ScreenCode<P extends Page = Page> {
+  create(ctx: ScreenContext): P;
+  render(page: P): VNode;
 }
 
-export function defineScreen<P extends Page>(module: ScreenModule<P>): ScreenCode {
+export function defineScreen<P extends Page>(module: ScreenModule<P>): ScreenCode<P> {
   return {
     create: (ctx) => module.create(ctx),
     render: (page) => h(module.View, { page: page as P }) as VNode,

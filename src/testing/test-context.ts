@@ -1,5 +1,14 @@
 import { signal } from "@preact/signals";
-import type { Navigator, RootName, ScreenContext, ScreenName, ScreenParams } from "../app/screen";
+import { render } from "@testing-library/preact";
+import type {
+  Navigator,
+  Page,
+  RootName,
+  ScreenCode,
+  ScreenContext,
+  ScreenName,
+  ScreenParams,
+} from "../app/screen";
 import { AppUi } from "../chrome/ui";
 import type { Platform } from "../platform/platform";
 import { readSettings } from "../providers/api/settings";
@@ -70,10 +79,13 @@ export interface TestSetup {
   swipe: { enabled: boolean | undefined };
 }
 
+export interface TestOptions {
+  params?: ScreenParams;
+  session?: Record<string, string>;
+}
+
 /** A screen context over a fake shop: the session holds `session`, the screen gets `params`. */
-export function testContext(
-  options: { params?: ScreenParams; session?: Record<string, string> } = {},
-): TestSetup {
+export function testContext(options: TestOptions = {}): TestSetup {
   const api = new FakeShopApi();
   const platform = new TestPlatform();
   const ui = new AppUi(platform);
@@ -96,4 +108,15 @@ export function testContext(
     platform,
   };
   return { ctx, api, ui, nav, platform, session, swipe };
+}
+
+/** A screen's page made over a fresh test context and drawn, as the stack makes and draws it. */
+export function openScreen<P extends Page>(
+  code: ScreenCode<P>,
+  options: TestOptions = {},
+): TestSetup & { page: P } {
+  const t = testContext(options);
+  const page = code.create(t.ctx);
+  render(code.render(page));
+  return { ...t, page };
 }

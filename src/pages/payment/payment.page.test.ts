@@ -64,7 +64,7 @@ describe("PaymentPage", () => {
     const t = testContext();
     render(screenCode.render(screenCode.create(t.ctx)));
     expect(screen.getByRole("heading", { name: "Payment" })).toBeTruthy();
-    expect(document.querySelector(".footer-band")).not.toBeNull();
+    expect(screen.getByText("© 2020 Quorvel. All rights reserved.")).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "Pay with Razorpay" }));
     expect(await screen.findByRole("dialog", { name: "Test payment" })).toBeTruthy();
     expect(screen.getByText("USD 5000.00")).toBeTruthy();
