@@ -34,7 +34,10 @@ run("npx", ["playwright", "test"], { E2E_CLIENT_DIR: "test-results/client" });
 
 // The static checks are part of the suite: a type error or a lint finding fails it.
 const checks = [
-  ["types", "npx", ["tsc", "--noEmit", "-p", "tsconfig.json"]],
+  // Client code is checked without Node's types, so it cannot lean on what a phone lacks.
+  ["types (client)", "npx", ["tsc", "--noEmit", "-p", "tsconfig.client.json"]],
+  ["types (client tests)", "npx", ["tsc", "--noEmit", "-p", "tsconfig.client-tests.json"]],
+  ["types (node)", "npx", ["tsc", "--noEmit", "-p", "tsconfig.node.json"]],
   ["lint", "npx", ["eslint", "."]],
   ["format", "npx", ["prettier", "--check", "."]],
   ["file names", "node", ["scripts/check-names.mjs"]],

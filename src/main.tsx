@@ -6,13 +6,14 @@ import { AppUi } from "./chrome/ui";
 import { browserPlatform } from "./platform/platform";
 import "./platform/service-worker";
 import { whenPlatformReady } from "./platform/ready";
+import { isToldFailure } from "./providers/api/errors";
 import { FetchShopApi } from "./providers/api/shop-api";
 import { readSettings } from "./providers/api/settings";
 import { createServices } from "./providers/services";
 import { SessionStore, browserStore } from "./session/session-store";
 
 const settings = readSettings(import.meta.env, location.origin, location.host);
-const ui = new AppUi(browserPlatform);
+const ui = new AppUi(browserPlatform, isToldFailure);
 const api = new FetchShopApi(settings, failureNotifier(ui));
 const session = new SessionStore(browserStore(), () =>
   ui.notice("This device cannot store your login: you will need to log in again next time."),

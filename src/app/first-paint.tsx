@@ -1,6 +1,7 @@
 import { renderToString } from "preact-render-to-string";
 import { AppUi } from "../chrome/ui";
 import type { Platform } from "../platform/platform";
+import { isToldFailure } from "../providers/api/errors";
 import type { ShopApi } from "../providers/api/shop-api";
 import { readSettings } from "../providers/api/settings";
 import { createServices } from "../providers/services";
@@ -38,7 +39,7 @@ export async function firstPaint(start: FirstPaintStart): Promise<string | undef
     settings,
     session,
     services: createServices(unanswered, settings),
-    ui: new AppUi(inert),
+    ui: new AppUi(inert, isToldFailure),
     platform: inert,
   });
   void app.start(start.hash);

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppUi } from "../chrome/ui";
+import { isToldFailure } from "../providers/api/errors";
 import { readSettings } from "../providers/api/settings";
 import { createServices } from "../providers/services";
 import { SessionStore } from "../session/session-store";
@@ -15,7 +16,7 @@ function appWith(stored: Record<string, string>) {
     settings: readSettings({}, "https://shop.test", "shop.test"),
     session: new SessionStore(backing),
     services: createServices(api, { ipEchoUrl: "https://echo.test/" }),
-    ui: new AppUi(platform),
+    ui: new AppUi(platform, isToldFailure),
     platform,
   });
   const names = () => app.nav.stack.value.map((e) => e.name);

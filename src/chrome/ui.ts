@@ -1,5 +1,4 @@
 import { computed, signal, type ReadonlySignal } from "@preact/signals";
-import { ShopRequestError } from "../providers/api/errors";
 import type { Platform } from "../platform/platform";
 
 export interface ConfirmOptions {
@@ -54,14 +53,21 @@ export class AppUi implements Ui {
   readonly notices = signal<readonly Notice[]>([]);
   private nextNotice = 1;
 
-  constructor(private readonly platform: Platform) {}
+  /**
+   * `alreadyTold` knows the failures that were told to the customer where they happened (a
+   * request's); those end a task quietly, any other is thrown on.
+   */
+  constructor(
+    private readonly platform: Platform,
+    private readonly alreadyTold: (error: unknown) => boolean,
+  ) {}
 
   async withLoading(task: () => Promise<unknown>): Promise<void> {
     this.loadingCount.value++;
     try {
       await task();
     } catch (error) {
-      if (!(error instanceof ShopRequestError)) throw error;
+      if (!this.alreadyTold(error)) throw error;
     } finally {
       this.loadingCount.value--;
     }
@@ -71,7 +77,7 @@ export class AppUi implements Ui {
     try {
       await task;
     } catch (error) {
-      if (!(error instanceof ShopRequestError)) throw error;
+      if (!this.alreadyTold(error)) throw error;
     }
   }
 

@@ -11,6 +11,7 @@ import type {
 } from "../app/screen";
 import { AppUi } from "../chrome/ui";
 import type { Platform } from "../platform/platform";
+import { isToldFailure } from "../providers/api/errors";
 import { readSettings } from "../providers/api/settings";
 import { createServices } from "../providers/services";
 import { SessionStore, type KeyValueStore } from "../session/session-store";
@@ -88,7 +89,7 @@ export interface TestOptions {
 export function testContext(options: TestOptions = {}): TestSetup {
   const api = new FakeShopApi();
   const platform = new TestPlatform();
-  const ui = new AppUi(platform);
+  const ui = new AppUi(platform, isToldFailure);
   const nav = new RecordingNav();
   const session = new SessionStore(memoryStore(options.session));
   const swipe = { enabled: undefined as boolean | undefined };

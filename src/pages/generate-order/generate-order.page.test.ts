@@ -1,7 +1,7 @@
 import { render, screen, fireEvent } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import type { JsonValue } from "../../providers/api/json";
-import { FakeCheckout } from "../../platform/checkout/fake-checkout";
+import { FakeCheckout } from "../../testing/fake-checkout";
 import { flush, type SentRequest } from "../../testing/fake-api";
 import { testContext } from "../../testing/test-context";
 import { GenerateOrderPage } from "./generate-order.page";

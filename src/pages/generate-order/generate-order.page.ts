@@ -9,12 +9,8 @@ import { isValid } from "../../providers/api/valid";
 import type { CartLine } from "../../providers/cart-service/records";
 import type { GenerateOrderReply } from "../../providers/generate-order-service/records";
 import type { OrderTotals } from "../../providers/generate-order-service/generate-order-service";
-import {
-  loadCheckout,
-  type CheckoutLoader,
-  type CheckoutOptions,
-} from "../../platform/checkout/checkout";
-import { openCheckout } from "../shared/checkout";
+import type { CheckoutLoader, CheckoutOptions } from "../../platform/checkout/checkout";
+import { loadCheckout, openCheckout } from "../shared/checkout";
 
 interface Sums {
   count: number;

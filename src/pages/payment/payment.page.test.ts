@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import type { ScreenParams } from "../../app/screen";
-import { FakeCheckout } from "../../platform/checkout/fake-checkout";
+import { FakeCheckout } from "../../testing/fake-checkout";
 import { flush } from "../../testing/fake-api";
 import { testContext } from "../../testing/test-context";
 import { PAYMENT_IMAGE, PaymentPage } from "./payment.page";

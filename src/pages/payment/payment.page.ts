@@ -1,11 +1,10 @@
 import type { ScreenContext, ScreenParams } from "../../app/screen";
-import {
-  loadCheckout,
-  type CheckoutFailure,
-  type CheckoutLoader,
-  type CheckoutOptions,
+import type {
+  CheckoutFailure,
+  CheckoutLoader,
+  CheckoutOptions,
 } from "../../platform/checkout/checkout";
-import { openCheckout } from "../shared/checkout";
+import { loadCheckout, openCheckout } from "../shared/checkout";
 
 /** The fixed picture the gateway shows at the top of this screen's checkout. */
 export const PAYMENT_IMAGE = "https://i.imgur.com/quorvel-pay.png";

@@ -6,6 +6,20 @@ import {
   type CheckoutOptions,
 } from "../../platform/checkout/checkout";
 
+/**
+ * The checkout the build chose: the gateway's, or our own test window. Its code (and the
+ * gateway's script) is fetched only when a payment is first started, so it stays out of the
+ * first screen's bundle.
+ */
+export const loadCheckout: CheckoutLoader = async (settings) => {
+  if (settings.checkout === "razorpay") {
+    const { razorpayCheckout } = await import("../../platform/checkout/razorpay-checkout");
+    return razorpayCheckout(settings.checkoutScriptUrl);
+  }
+  const { testCheckout } = await import("../../chrome/test-checkout");
+  return testCheckout;
+};
+
 interface CheckoutOpening {
   /** Asked for once the checkout has loaded. */
   options(): CheckoutOptions;

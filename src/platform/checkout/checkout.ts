@@ -35,16 +35,3 @@ export type CheckoutLoader = (
 /** Told to the customer when the payment window cannot be opened at all. */
 export const CHECKOUT_UNAVAILABLE =
   "The payment window could not be opened. Please check your connection and try again.";
-
-/**
- * The checkout the build chose; its code (and the gateway's script) is fetched only when a
- * payment is first started, so it stays out of the first screen's bundle.
- */
-export const loadCheckout: CheckoutLoader = async (settings) => {
-  if (settings.checkout === "razorpay") {
-    const { razorpayCheckout } = await import("./razorpay-checkout");
-    return razorpayCheckout(settings.checkoutScriptUrl);
-  }
-  const { testCheckout } = await import("./test-checkout");
-  return testCheckout;
-};

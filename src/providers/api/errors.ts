@@ -12,6 +12,9 @@ export class ShopRequestError extends Error {
   }
 }
 
+/** A failed request: the transport has told it through the notifier before throwing it. */
+export const isToldFailure = (error: unknown): boolean => error instanceof ShopRequestError;
+
 /** Receives every failed request, once; the app shows it to the customer. */
 export interface FailureNotifier {
   requestFailed(error: ShopRequestError): void;

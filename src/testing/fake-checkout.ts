@@ -1,4 +1,9 @@
-import type { Checkout, CheckoutFailure, CheckoutLoader, CheckoutOptions } from "./checkout";
+import type {
+  Checkout,
+  CheckoutFailure,
+  CheckoutLoader,
+  CheckoutOptions,
+} from "../platform/checkout/checkout";
 
 export interface OpenedCheckout {
   options: CheckoutOptions;
@@ -39,4 +44,21 @@ export class FakeCheckout implements Checkout {
     if (!last) throw new Error("the checkout was not opened");
     return last;
   }
+}
+
+/** The options of a payment of `amount` (in paise); closing the window is noted in `events`. */
+export function checkoutOptions(
+  events: string[],
+  amount = 61050,
+  currency = "INR",
+): CheckoutOptions {
+  return {
+    key: "rzp_test_key",
+    amount,
+    currency,
+    name: "Asha Verma",
+    prefill: { contact: "9876543210", name: "Asha Verma" },
+    theme: { color: "#F37254" },
+    modal: { ondismiss: () => events.push("dismiss") },
+  };
 }

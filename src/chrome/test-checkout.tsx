@@ -1,7 +1,7 @@
 import Big from "big.js";
 import { render } from "preact";
-import { Modal } from "../../chrome/modal";
-import type { Checkout, CheckoutFailure, CheckoutOptions } from "./checkout";
+import type { Checkout, CheckoutFailure, CheckoutOptions } from "../platform/checkout/checkout";
+import { Modal } from "./modal";
 
 const ID_LETTERS = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789";
 
