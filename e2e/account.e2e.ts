@@ -99,7 +99,7 @@ test("password recovery by one-time code, then login with the new password", asy
   const check = activeScreen(page);
   const otpField = check.getByPlaceholder("OTP");
   await expect(otpField).toBeVisible();
-  await expect.poll(() => shop.hooks.lastOtp(DEMO.mobile)).toMatch(/^\d{6}$/);
+  await expect.poll(() => shop.hooks.lastOtp(DEMO.mobile)).toMatch(/^\d{8}$/);
   const code = shop.hooks.lastOtp(DEMO.mobile)!;
   const wrong = code === "000000" ? "111111" : "000000";
   await otpField.fill(wrong);

@@ -181,12 +181,12 @@ describe("password recovery", () => {
     if (!issued) throw new Error("no code issued");
     return issued;
   };
-  const wrong = (right: string) => (right === "000000" ? "000001" : "000000");
+  const wrong = (right: string) => (right === "00000000" ? "00000001" : "00000000");
 
   it("changes the password after a checked code, once", async () => {
     const asked = await askCode();
     expect(asked.body).toMatchObject({ valid: true });
-    expect(code()).toMatch(/^\d{6}$/);
+    expect(code()).toMatch(/^\d{8}$/);
     expect(JSON.stringify(asked.body)).not.toContain(code());
     const stored = readDb<{ code_hash: string }>(t(), "SELECT code_hash FROM one_time_codes");
     expect(stored?.code_hash).not.toContain(code());

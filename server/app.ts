@@ -1,13 +1,15 @@
-import type { Server as HttpServer } from "node:http";
 import type { Socket } from "node:net";
 import { dirname, resolve } from "node:path";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
-import { createServer } from "@httptoolkit/httpolyglot";
+import { BUSY_RETRY_AFTER_S, isBusy } from "./busy";
+import { DEFAULT_CONNECTION_LIMITS, listeningServer, type ConnectionLimits } from "./connections";
 import type { ShopContext } from "./context";
 import { openDb } from "./db";
 import { guardAccess } from "./access";
 import { addSecurityHeaders } from "./headers";
+import { addHostCheck, allowedHosts } from "./host-check";
 import { registerIpEcho } from "./ip-echo";
+import { withLimits, type Limits } from "./limits";
 import { registerMedia } from "./media";
 import { accountRoutes } from "./routes/account";
 import { addressRoutes } from "./routes/address";
@@ -18,6 +20,8 @@ import { seedIfEmpty, type DemoLogin } from "./seed";
 import { sessions } from "./sessions";
 import { clientScriptHashes, serveClient } from "./static";
 import { loadCertificate } from "./tls";
+import { addTransportPolicy, isLoopbackHost } from "./transport";
+import { addUnicodeCheck } from "./unicode";
 
 export interface ShopOptions {
   dbPath: string;
@@ -33,6 +37,13 @@ export interface ShopOptions {
   gatewayScriptOrigin?: string;
   /** milliseconds since the epoch; tests move it on */
   clock?: () => number;
+  /** host names answered besides this machine's own and the one listened on */
+  allowedHosts?: readonly string[];
+  /** tries of passwords and one-time codes; the defaults where left out */
+  limits?: Partial<Limits>;
+  connections?: Partial<ConnectionLimits>;
+  /** how long a statement waits for another writer's lock before the reply is 503 */
+  busyTimeoutMs?: number;
 }
 
 /** Access for tests only; nothing here is reachable over the network. */
@@ -59,6 +70,7 @@ export async function startShop(opts: ShopOptions): Promise<Shop> {
   const tls = await loadCertificate(onDisk ? dirname(resolve(opts.dbPath)) : undefined);
 
   const db = openDb(opts.dbPath);
+  db.pragma(`busy_timeout = ${Math.max(0, Math.floor(opts.busyTimeoutMs ?? 5000))}`);
   const codes = new Map<string, string>();
   const ctx: ShopContext = {
     db,
@@ -69,6 +81,7 @@ export async function startShop(opts: ShopOptions): Promise<Shop> {
       say(`One-time code for ${mobile}: ${code}`);
     },
     sessions: sessions(db, now),
+    limits: withLimits(opts.limits),
   };
 
   const sockets = new Set<Socket>();
@@ -78,25 +91,30 @@ export async function startShop(opts: ShopOptions): Promise<Shop> {
     app = Fastify({
       logger: opts.quiet ? false : { level: "warn" },
       bodyLimit: 64 * 1024,
-      // one port for both schemes: the polyglot server tells TLS from plain HTTP per connection
-      serverFactory: (handler) => {
-        // HTTP/2 over TLS where the browser offers it: one connection, one handshake, for all
-        // the files a start needs.
-        const server = createServer(
-          { tls: { ...tls, ALPNProtocols: ["h2", "http/1.1"] } },
+      // one port for both schemes
+      serverFactory: (handler) =>
+        listeningServer(
           handler,
-        );
-        server.on("connection", (socket: Socket) => {
-          sockets.add(socket);
-          socket.on("close", () => sockets.delete(socket));
-        });
-        return server as unknown as HttpServer;
-      },
+          tls,
+          { ...DEFAULT_CONNECTION_LIMITS, ...opts.connections },
+          sockets,
+        ),
       ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     });
     const clientDir = opts.clientDir ?? "dist";
     addSecurityHeaders(app, opts.gatewayScriptOrigin, clientScriptHashes(clientDir));
+    addHostCheck(app, allowedHosts(host, opts.allowedHosts));
+    addTransportPolicy(app, !isLoopbackHost(host));
+    addUnicodeCheck(app);
     app.setErrorHandler((error: FastifyError, request, reply) => {
+      if (isBusy(error)) {
+        // another writer held the database past the busy time-out: a moment later will do
+        request.log.warn(error);
+        return reply
+          .code(503)
+          .header("Retry-After", String(BUSY_RETRY_AFTER_S))
+          .send({ valid: false, msg: "The shop is busy; try again in a moment" });
+      }
       const status = error.statusCode ?? 500;
       if (status >= 400 && status < 500) {
         return reply.code(status).send({ valid: false, msg: error.message });

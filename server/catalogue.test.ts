@@ -80,31 +80,51 @@ describe("classes and book sets", () => {
     expect(details.description).toContain('class="hide_in_app"');
   });
 
-  it("does not put a forged Host header into the picture address", async () => {
+  async function previewWithHost(host: string): Promise<{ status: number; text: string }> {
     const { sets } = await class1Sets(t());
     const body = JSON.stringify({ product_id: sets[0]!.product_id });
-    const reply = await new Promise<string>((resolve, reject) => {
+    return new Promise((resolve, reject) => {
       const req = request(
         {
           host: "127.0.0.1",
           port: t().shop.port,
           method: "POST",
           path: "/api/Products/GetBooksPreview",
-          headers: { "content-type": "application/json", host: 'evil.example/"><script>' },
+          headers: { "content-type": "application/json", host },
         },
         (res) => {
           let text = "";
           res.on("data", (chunk: Buffer) => (text += chunk.toString()));
-          res.on("end", () => resolve(text));
+          res.on("end", () => resolve({ status: res.statusCode ?? 0, text }));
         },
       );
       req.on("error", reject);
       req.end(body);
     });
-    expect((JSON.parse(reply) as Entry).image_path1).toMatch(
-      new RegExp(`^https://127\\.0\\.0\\.1:${t().shop.port}/Storage/ProductsImage/`),
-    );
-  });
+  }
+
+  it.each(['evil.example/"><script>', "attacker.example", "127.0.0.1.nip.io"])(
+    "puts no forged Host %j into a picture address: the request is refused first",
+    async (host) => {
+      const reply = await previewWithHost(`${host}:${t().shop.port}`);
+      expect(reply.status).toBe(421);
+      expect(reply.text).not.toContain("Storage");
+      expect(reply.text).not.toContain(host);
+    },
+  );
+
+  it.each(["127.0.0.1", "localhost", "[::1]"])(
+    "builds the picture address on this machine's own name %s",
+    async (host) => {
+      const reply = await previewWithHost(`${host}:${t().shop.port}`);
+      expect(reply.status).toBe(200);
+      expect((JSON.parse(reply.text) as Entry).image_path1).toMatch(
+        new RegExp(
+          `^https://${host.replace(/[.[\]]/g, "\\$&")}:${t().shop.port}/Storage/ProductsImage/`,
+        ),
+      );
+    },
+  );
 
   it("answers 404 for an unknown product", async () => {
     expect((await t().post("/Products/GetBooksPreview", { product_id: 99999 })).status).toBe(404);

@@ -1,5 +1,6 @@
 import type { ShopDb } from "./db";
 import type { Sessions } from "./sessions";
+import type { Limits } from "./limits";
 
 /** What every route module gets: the database, the clock and the console. */
 export interface ShopContext {
@@ -11,4 +12,6 @@ export interface ShopContext {
   codeIssued(mobile: string, code: string): void;
   /** Who is logged in on which device. */
   sessions: Sessions;
+  /** How many tries of passwords and one-time codes the shop takes, and how fast. */
+  limits: Limits;
 }

@@ -2,6 +2,7 @@ import { join } from "node:path";
 import Database from "better-sqlite3";
 import { describe, expect, it } from "vitest";
 import { DEFAULT_DEMO } from "./app";
+import type { Limits } from "./limits";
 import { diff, openDigest, type Changes, type Row } from "./table-digest";
 import {
   HOME_ADDRESS,
@@ -116,6 +117,17 @@ const INJECTIONS: string[] = [
 ];
 
 const BODY_LIMIT = 64 * 1024;
+
+/** Every wrong password and code of the battery must reach its query, so nothing holds them back. */
+const NO_BACKOFF = { free: Number.MAX_SAFE_INTEGER, baseMs: 0, capMs: 0, windowMs: 1 };
+const NO_QUOTA = [{ max: Number.MAX_SAFE_INTEGER, windowMs: 1 }];
+const BATTERY_LIMITS: Limits = {
+  loginPerCustomer: NO_BACKOFF,
+  loginPerClient: NO_BACKOFF,
+  codeTriesPerCustomer: NO_BACKOFF,
+  codesPerCustomer: NO_QUOTA,
+  codesPerClient: NO_QUOTA,
+};
 const NOT_JSON = Symbol("not JSON");
 
 interface Answer {
@@ -189,15 +201,14 @@ async function api(t: TestShop, path: string, body: unknown): Promise<Record<str
   return answer.json as Record<string, unknown>;
 }
 
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
 /**
- * What the database keeps of a text: all of it, except that a lone surrogate (not text in any
- * encoding) comes back as replacement characters.
+ * What the database keeps of a text: all of it. A lone surrogate (not text in any encoding)
+ * never gets that far: its request is refused.
  */
 function kept(value: unknown): unknown {
-  if (typeof value !== "string") return String(value);
-  return value.replace(LONE_SURROGATE, "\uFFFD\uFFFD\uFFFD");
+  return typeof value === "string" ? value : String(value);
 }
 
 function onlyTables(changes: Changes, ...tables: string[]): void {
@@ -244,8 +255,24 @@ const PROBES: Probe[] = [
   },
   { path: "/ListSchool/Listboard", text: [], ids: ["school_id"] },
   {
+    // a mobile number is ten digits, so any other text there is refused
     path: "/Registration/CustomerSignup",
-    text: ["school", "mobile", "email", "password", "full_name", "ip_address"],
+    text: ["mobile"],
+    body: async () => ({
+      customer_id: "0",
+      school_id: "1",
+      school: "Green Valley Public School",
+      mobile: "9100000000",
+      email: "new@example.com",
+      password: "secret",
+      full_name: "New Customer",
+      ip_address: "127.0.0.1",
+    }),
+    effect: refused,
+  },
+  {
+    path: "/Registration/CustomerSignup",
+    text: ["school", "email", "password", "full_name", "ip_address"],
     ids: ["customer_id", "school_id"],
     together: true,
     body: async (f) => ({
@@ -629,7 +656,7 @@ describe("SQL injection battery", () => {
     "%s keeps every hostile text to the request's own effect",
     { timeout: 120_000 },
     async (path, probe) => {
-      const shop = await openShop();
+      const shop = await openShop({ limits: BATTERY_LIMITS });
       const f = await fixture(shop);
       await probe.setup?.(f);
       const digest = openDigest(join(shop.dir, "shop.db"));
@@ -663,7 +690,7 @@ describe("SQL injection battery", () => {
                 else expect([404, 414, 431]).toContain(answer.status);
               } else if (JSON.stringify(body).length > BODY_LIMIT) {
                 expect(answer.status).toBe(413);
-              } else if (!free) {
+              } else if (!free || LONE_SURROGATE.test(text)) {
                 expect(answer.status).toBe(400);
               } else if (text.length <= 20) {
                 // every free-text field takes at least this much, so the text reached the query

@@ -1,6 +1,7 @@
 import { mkdirSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 import { DEFAULT_DEMO, startShop } from "./app";
+import { isMobile } from "./mobile";
 
 const env = process.env;
 
@@ -20,6 +21,11 @@ const demo = {
   password: env.DEMO_PASSWORD || DEFAULT_DEMO.password,
 };
 
+if (!isMobile(demo.mobile)) {
+  throw new Error(`DEMO_MOBILE must be 10 digits, not ${JSON.stringify(demo.mobile)}`);
+}
+const allowedHosts = (env.SHOP_ALLOWED_HOSTS ?? "").split(",").filter((name) => name.trim());
+
 const shop = await startShop({
   dbPath,
   port: portFrom(env.SHOP_PORT),
@@ -27,6 +33,7 @@ const shop = await startShop({
   clientDir: env.SHOP_CLIENT_DIR || "dist",
   demo,
   gatewayScriptOrigin: env.SHOP_GATEWAY_ORIGIN || undefined,
+  allowedHosts,
 });
 
 console.log(`Quorvel local shop: ${shop.url}/`);

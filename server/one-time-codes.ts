@@ -5,6 +5,9 @@ export const CODE_LIFETIME_MS = 10 * 60 * 1000;
 /** How long after a successful check the password may be changed. */
 export const CHANGE_WINDOW_MS = 10 * 60 * 1000;
 export const MAX_WRONG_ATTEMPTS = 5;
+/** Eight digits: with the shop's limits on tries, a day's guesses stay far from finding one. */
+export const CODE_DIGITS = 8;
+const CODE_SPACE = 10 ** CODE_DIGITS;
 
 interface CodeRow {
   id: number;
@@ -24,7 +27,7 @@ function matches(code: string, stored: string): boolean {
 }
 
 /**
- * Password-recovery codes: six digits, stored hashed, valid for ten minutes, dead after five wrong
+ * Password-recovery codes: eight digits, stored hashed, valid for ten minutes, dead after five wrong
  * tries. A successful check opens a short window for exactly one password change.
  */
 export function oneTimeCodes(db: ShopDb) {
@@ -51,6 +54,12 @@ export function oneTimeCodes(db: ShopDb) {
   const markUsed = db.prepare(
     "UPDATE one_time_codes SET used_at = ? WHERE id = ? AND used_at IS NULL",
   );
+  // revoked, used up, tried out, or past the change window: nothing can use these any more
+  const pruneDead = db.prepare(
+    `DELETE FROM one_time_codes
+     WHERE revoked = 1 OR used_at IS NOT NULL OR (verified_at IS NULL AND attempts >= ?)
+       OR expires_at <= ?`,
+  );
   const closeOthers = db.prepare(
     "UPDATE one_time_codes SET used_at = ? WHERE customer_id = ? AND verified_at IS NOT NULL AND used_at IS NULL",
   );
@@ -58,25 +67,29 @@ export function oneTimeCodes(db: ShopDb) {
   return {
     /** A new code for the customer; any earlier unchecked code stops working. */
     issue(customerId: number, now: number): string {
-      const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
+      const code = String(randomInt(0, CODE_SPACE)).padStart(CODE_DIGITS, "0");
       const salt = randomBytes(12).toString("base64");
       db.transaction(() => {
         revokeOpen.run(customerId);
+        pruneDead.run(MAX_WRONG_ATTEMPTS, now - CHANGE_WINDOW_MS);
         insert.run(customerId, hashCode(code, salt), now, now + CODE_LIFETIME_MS);
       })();
       return code;
     },
 
     check(customerId: number, code: string, now: number): boolean {
-      return db.transaction(() => {
-        const row = live.get(customerId, now, MAX_WRONG_ATTEMPTS);
-        if (!row) return false;
-        if (!matches(code, row.code_hash)) {
-          countWrong.run(row.id);
-          return false;
-        }
-        return markVerified.run(now, row.id).changes === 1;
-      })();
+      // immediate: two checks of one code must not both read it before either writes
+      return db
+        .transaction(() => {
+          const row = live.get(customerId, now, MAX_WRONG_ATTEMPTS);
+          if (!row) return false;
+          if (!matches(code, row.code_hash)) {
+            countWrong.run(row.id);
+            return false;
+          }
+          return markVerified.run(now, row.id).changes === 1;
+        })
+        .immediate();
     },
 
     /** Whether a successful check is fresh enough for a password change (does not use it up). */

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from "fastify";
+import { accountLimits, tooManyTries } from "../account-limits";
 import type { ShopContext } from "../context";
+import { isMobile } from "../mobile";
 import { oneTimeCodes } from "../one-time-codes";
 import { hashPassword, verifyPassword } from "../passwords";
 import { bodySchema, idField, textField, toId, type IdValue } from "../schemas";
@@ -69,6 +71,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ShopContext): void {
   const { db } = ctx;
   const customers = customerLookup(db);
   const codes = oneTimeCodes(db);
+  const limits = accountLimits(ctx.limits);
 
   // instr() rather than LIKE: what the customer types is matched literally, "%" and "_" included
   const searchSchools = db.prepare<[string, number], { school_id: number; school_name: string }>(
@@ -90,10 +93,15 @@ export function accountRoutes(app: FastifyInstance, ctx: ShopContext): void {
     { schema: { body: loginSchema } },
     async (request, reply) => {
       const { user_name, password } = request.body;
+      if (!isMobile(user_name)) return { valid: false, msg: "Invalid mobile number or password" };
       const customer = customers.byMobile(user_name);
+      const at = ctx.now();
+      const wait = limits.loginTry(request.ip, customer?.id, at);
+      if (wait > 0) return tooManyTries(reply, wait);
       if (!customer || !(await verifyPassword(password, customer.password_hash))) {
         return { valid: false, msg: "Invalid mobile number or password" };
       }
+      limits.loginPassed(request.ip, customer.id, at);
       ctx.sessions.start(request, reply, customer.id);
       return customerReply(customer);
     },
@@ -119,6 +127,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ShopContext): void {
       if (!body.mobile || !body.password || !body.full_name) {
         return { valid: false, msg: "Mobile number, password and name are needed" };
       }
+      if (!isMobile(body.mobile)) return { valid: false, msg: "A mobile number has 10 digits" };
       if (customers.byMobile(body.mobile)) {
         return { valid: false, msg: "Mobile Number Already Exists" };
       }
@@ -160,11 +169,15 @@ export function accountRoutes(app: FastifyInstance, ctx: ShopContext): void {
   app.post<{ Body: MobileBody }>(
     "/api/Registration/ForgotPassword",
     { schema: { body: mobileSchema } },
-    async (request) => {
+    async (request, reply) => {
       const { mobile } = request.body;
-      const customer = customers.byMobile(mobile);
+      const customer = isMobile(mobile) ? customers.byMobile(mobile) : undefined;
       if (!customer) return { valid: false, msg: "No customer with this mobile number" };
-      ctx.codeIssued(customer.mobile, codes.issue(customer.id, ctx.now()));
+      const now = ctx.now();
+      const wait = limits.codeWait(request.ip, customer.id, now);
+      if (wait > 0) return tooManyTries(reply, wait);
+      limits.codeIssued(request.ip, customer.id, now);
+      ctx.codeIssued(customer.mobile, codes.issue(customer.id, now));
       return { valid: true, msg: "A one-time code has been sent" };
     },
   );
@@ -172,12 +185,16 @@ export function accountRoutes(app: FastifyInstance, ctx: ShopContext): void {
   app.post<{ Body: OtpBody }>(
     "/api/Registration/ForgotPasswordOTP",
     { schema: { body: otpSchema } },
-    async (request) => {
+    async (request, reply) => {
       const { mobile, otp } = request.body;
-      const customer = customers.byMobile(mobile);
-      if (!customer || !codes.check(customer.id, otp, ctx.now())) {
-        return { valid: false, msg: "Invalid or expired code" };
-      }
+      const customer = isMobile(mobile) ? customers.byMobile(mobile) : undefined;
+      if (!customer) return { valid: false, msg: "Invalid or expired code" };
+      const now = ctx.now();
+      const wait = limits.checkWait(customer.id, now);
+      if (wait > 0) return tooManyTries(reply, wait);
+      const right = codes.check(customer.id, otp, now);
+      limits.checked(customer.id, right, now);
+      if (!right) return { valid: false, msg: "Invalid or expired code" };
       return { valid: true, msg: customer.id };
     },
   );

@@ -163,44 +163,47 @@ export function orderRoutes(app: FastifyInstance, ctx: ShopContext): void {
       const address = ownAddress.get(toId(body.address_id), customerId);
       if (!address) return { valid: false, msg: "Choose one of your delivery addresses" };
 
-      const created = db.transaction(() => {
-        const lines = cart.all(customerId);
-        if (lines.length === 0) return undefined;
-        const amount = lines.reduce((sum, l) => sum + l.price_paise * l.qty, 0);
-        const courier = lines.reduce((sum, l) => sum + l.courier_paise, 0);
-        const { id: addressId, ...shipTo } = address;
-        const id = Number(
-          insertOrder.run({
-            customer_id: customerId,
-            address_id: addressId,
-            ...shipTo,
-            total_items: lines.length,
-            total_qty: lines.reduce((sum, l) => sum + l.qty, 0),
-            total_paise: amount + courier,
-            courier_paise: courier,
-            client_total_items: textOf(body.total_items),
-            client_total_qty: textOf(body.total_qty),
-            client_total_price: textOf(body.total_price),
-            created_at: ctx.now(),
-          }).lastInsertRowid,
-        );
-        for (const l of lines) {
-          insertLine.run(
-            id,
-            l.id,
-            l.line_id,
-            l.name,
-            l.subject,
-            l.category,
-            l.price_paise,
-            l.qty,
-            l.price_paise * l.qty,
-            l.courier_paise,
-            l.image_file,
+      // immediate: the cart is read and the order written under one write lock
+      const created = db
+        .transaction(() => {
+          const lines = cart.all(customerId);
+          if (lines.length === 0) return undefined;
+          const amount = lines.reduce((sum, l) => sum + l.price_paise * l.qty, 0);
+          const courier = lines.reduce((sum, l) => sum + l.courier_paise, 0);
+          const { id: addressId, ...shipTo } = address;
+          const id = Number(
+            insertOrder.run({
+              customer_id: customerId,
+              address_id: addressId,
+              ...shipTo,
+              total_items: lines.length,
+              total_qty: lines.reduce((sum, l) => sum + l.qty, 0),
+              total_paise: amount + courier,
+              courier_paise: courier,
+              client_total_items: textOf(body.total_items),
+              client_total_qty: textOf(body.total_qty),
+              client_total_price: textOf(body.total_price),
+              created_at: ctx.now(),
+            }).lastInsertRowid,
           );
-        }
-        return { id, total: amount + courier };
-      })();
+          for (const l of lines) {
+            insertLine.run(
+              id,
+              l.id,
+              l.line_id,
+              l.name,
+              l.subject,
+              l.category,
+              l.price_paise,
+              l.qty,
+              l.price_paise * l.qty,
+              l.courier_paise,
+              l.image_file,
+            );
+          }
+          return { id, total: amount + courier };
+        })
+        .immediate();
       if (!created) return { valid: false, msg: "The cart is empty" };
       if (paiseOrUndefined(body.total_price) !== created.total) {
         ctx.say(
@@ -222,23 +225,26 @@ export function orderRoutes(app: FastifyInstance, ctx: ShopContext): void {
       const orderId = toId(request.body.tran_id);
       const trackingId = request.body.tracking_id;
       if (!trackingId) return { valid: false, msg: "No payment id" };
-      return db.transaction(() => {
-        const found = order.get(orderId);
-        if (!found) return { valid: false, msg: "No such order" };
-        if (found.status === "paid") {
-          // the same report again is fine; a second, different payment for one order is not
-          return found.tracking_id === trackingId
-            ? { valid: true, msg: "Payment already recorded" }
-            : { valid: false, msg: "This order is already paid" };
-        }
-        markPaid.run(trackingId, ctx.now(), orderId);
-        // the paid units leave the cart; units added since the order was made stay
-        for (const line of paidLines.all(orderId)) {
-          dropCartLine.run(line.cart_line_id, line.qty);
-          lowerCartLine.run(line.qty, line.cart_line_id);
-        }
-        return { valid: true, msg: "Payment recorded" };
-      })();
+      // immediate: the order's state is read and changed under one write lock
+      return db
+        .transaction(() => {
+          const found = order.get(orderId);
+          if (!found) return { valid: false, msg: "No such order" };
+          if (found.status === "paid") {
+            // the same report again is fine; a second, different payment for one order is not
+            return found.tracking_id === trackingId
+              ? { valid: true, msg: "Payment already recorded" }
+              : { valid: false, msg: "This order is already paid" };
+          }
+          markPaid.run(trackingId, ctx.now(), orderId);
+          // the paid units leave the cart; units added since the order was made stay
+          for (const line of paidLines.all(orderId)) {
+            dropCartLine.run(line.cart_line_id, line.qty);
+            lowerCartLine.run(line.qty, line.cart_line_id);
+          }
+          return { valid: true, msg: "Payment recorded" };
+        })
+        .immediate();
     },
   );
 

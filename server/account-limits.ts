@@ -1,0 +1,76 @@
+import type { FastifyReply } from "fastify";
+import { Backoff, Quota, clientKey, retryAfterSeconds, type Limits } from "./limits";
+
+/** Client addresses an outsider can make up are capped in memory; customers are not. */
+const MAX_CLIENTS = 100_000;
+
+/**
+ * The rate limits of logging in and of password recovery. Counts live in memory: they guard a
+ * running shop, and a restart is not something an outsider can cause.
+ */
+export function accountLimits(limits: Limits) {
+  const loginCustomer = new Backoff(limits.loginPerCustomer);
+  const loginClient = new Backoff(limits.loginPerClient, MAX_CLIENTS);
+  const codeTries = new Backoff(limits.codeTriesPerCustomer);
+  const codesCustomer = new Quota(limits.codesPerCustomer);
+  const codesClient = new Quota(limits.codesPerClient, MAX_CLIENTS);
+  const customerKey = (id: number) => String(id);
+
+  return {
+    /**
+     * A login try: the wait it must keep first, or 0, and then the try is counted as failed at
+     * once, so that tries sent together cannot all pass while the password hash is checked.
+     */
+    loginTry(ip: string, customerId: number | undefined, now: number): number {
+      const client = clientKey(ip);
+      const wait = Math.max(
+        loginClient.wait(client, now),
+        customerId === undefined ? 0 : loginCustomer.wait(customerKey(customerId), now),
+      );
+      if (wait > 0) return wait;
+      loginClient.fail(client, now);
+      if (customerId !== undefined) loginCustomer.fail(customerKey(customerId), now);
+      return 0;
+    },
+
+    /** The try counted by `loginTry` at `at` was the right password. */
+    loginPassed(ip: string, customerId: number, at: number): void {
+      loginClient.undo(clientKey(ip), at);
+      loginCustomer.clear(customerKey(customerId));
+    },
+
+    /** The wait before a code may be issued to the customer at this address's request. */
+    codeWait(ip: string, customerId: number, now: number): number {
+      return Math.max(
+        codesCustomer.wait(customerKey(customerId), now),
+        codesClient.wait(clientKey(ip), now),
+      );
+    },
+
+    codeIssued(ip: string, customerId: number, now: number): void {
+      codesCustomer.take(customerKey(customerId), now);
+      codesClient.take(clientKey(ip), now);
+    },
+
+    /** The wait before the customer's next code is checked, over all their codes. */
+    checkWait(customerId: number, now: number): number {
+      return codeTries.wait(customerKey(customerId), now);
+    },
+
+    checked(customerId: number, right: boolean, now: number): void {
+      if (right) codeTries.clear(customerKey(customerId));
+      else codeTries.fail(customerKey(customerId), now);
+    },
+  };
+}
+
+export type AccountLimits = ReturnType<typeof accountLimits>;
+
+/** 429 with the seconds to wait: the try was not looked at, so it is no wrong try either. */
+export function tooManyTries(reply: FastifyReply, waitMs: number): FastifyReply {
+  const seconds = retryAfterSeconds(waitMs);
+  return reply
+    .code(429)
+    .header("Retry-After", seconds)
+    .send({ valid: false, msg: `Too many tries; try again in ${seconds} s` });
+}
