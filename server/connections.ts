@@ -53,6 +53,8 @@ export function listeningServer(
   // The raw socket's own timer stops seeing traffic once TLS reads it: from here the handshake
   // time-out holds, then the idle one on the TLS socket or the HTTP/2 session.
   tlsServer.on("connection", (raw: Socket) => raw.setTimeout(0));
+  // a handshake that fails or never finishes (the handshake time-out) ends the connection
+  tlsServer.on("tlsClientError", (_error: Error, socket: TLSSocket) => socket.destroy());
   tlsServer.on("secureConnection", (socket: TLSSocket) => {
     if (socket.alpnProtocol !== "h2") closeWhenIdle(socket, limits.idleTimeoutMs);
   });
