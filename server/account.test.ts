@@ -142,13 +142,16 @@ describe("CustomerSignup", () => {
   it.each([
     ["no school picked", ""],
     ["an unknown school id", "999"],
-  ])("keeps the typed school name when %s", async (_case, school_id) => {
+  ])("refuses a typed school name when %s, and the mobile stays free", async (_case, school_id) => {
     const reply = await signup({ school_id, school: "Little Flower School, Nagpur" });
-    expect(reply.body).toMatchObject({
+    expect(reply.body).toEqual({ valid: false, msg: expect.any(String) });
+    const stored = readDb(t(), "SELECT id FROM customers WHERE mobile = ?", "9123456780");
+    expect(stored).toBeUndefined();
+    const school = await t().post("/ListSchool/ListSchoolSearch", { search: "Shanti" });
+    const picked = (school.body as { school_id: number }[])[0]!.school_id;
+    expect((await signup({ school_id: picked, school: "Shanti" })).body).toMatchObject({
       valid: true,
-      school_id: 0,
-      school_name: "Little Flower School, Nagpur",
-      logo: "",
+      school_id: picked,
     });
   });
 

@@ -131,9 +131,10 @@ export function accountRoutes(app: FastifyInstance, ctx: ShopContext): void {
       if (customers.byMobile(body.mobile)) {
         return { valid: false, msg: "Mobile Number Already Exists" };
       }
-      // a school from the list is kept by id; otherwise the name as typed is all we have
+      // Only a school the shop knows: an account without one would have no boards or classes,
+      // and its mobile number would be taken for nothing.
       const picked = body.school_id === "" ? undefined : schoolExists.get(toId(body.school_id));
-      if (!picked && !body.school) return { valid: false, msg: "School is needed" };
+      if (!picked) return { valid: false, msg: "Unknown school: pick one from the list" };
       const hash = await hashPassword(body.password);
       try {
         const id = Number(
@@ -142,7 +143,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ShopContext): void {
             body.full_name,
             body.email,
             hash,
-            picked?.id ?? null,
+            picked.id,
             body.school,
             body.ip_address,
             ctx.now(),
