@@ -2,6 +2,7 @@ import { hydrate, render } from "preact";
 import "./chrome/theme.css";
 import { MyApp, failureNotifier } from "./app/my-app";
 import { MyAppView } from "./app/my-app.view";
+import { installPictureFallback } from "./chrome/picture-fallback";
 import { AppUi } from "./chrome/ui";
 import { browserPlatform } from "./platform/platform";
 import "./platform/service-worker";
@@ -27,6 +28,7 @@ const app = new MyApp({
 });
 
 whenPlatformReady();
+installPictureFallback();
 const link = location.hash.startsWith("#/") ? location.hash : undefined;
 forgetLink();
 void app.start(link);

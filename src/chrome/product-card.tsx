@@ -49,9 +49,12 @@ export function ProductCard(props: ProductCardProps) {
             {subject}
             {category}
           </p>
-          <p class="product-price">₹{price}</p>
+          {/* The action sits beside the price, so the name and kind get the row's width. */}
+          <div class="product-foot">
+            <p class="product-price">₹{price}</p>
+            <div class="product-end">{end}</div>
+          </div>
         </div>
-        <div class="product-end">{end}</div>
       </div>
       {children}
     </article>

@@ -5,6 +5,7 @@ import logoSmall from "../../assets/logo-small.svg";
 import novel1 from "../../assets/novel-1.svg";
 import novel2 from "../../assets/novel-2.svg";
 import novel3 from "../../assets/novel-3.svg";
+import { Breakable } from "../../chrome/breakable";
 import { FooterBand } from "../../chrome/footer-band";
 import { useFrame } from "../../chrome/frame";
 import { Header } from "../../chrome/header";
@@ -37,7 +38,9 @@ function SchoolCard({ page }: { page: DashboardPage }) {
       </div>
       <div class="school-text">
         <h2 class="school-name">{takingOver ? "\u00a0" : page.school_name}</h2>
-        <p class="school-email">{takingOver ? "\u00a0" : page.school_email}</p>
+        <p class="school-email">
+          {takingOver ? "\u00a0" : <Breakable text={page.school_email} />}
+        </p>
       </div>
     </section>
   );
