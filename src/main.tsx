@@ -2,6 +2,7 @@ import { hydrate, render } from "preact";
 import "./chrome/theme.css";
 import { MyApp, failureNotifier } from "./app/my-app";
 import { MyAppView } from "./app/my-app.view";
+import { cancelTopmost } from "./chrome/modal";
 import { installPictureFallback } from "./chrome/picture-fallback";
 import { AppUi } from "./chrome/ui";
 import { browserPlatform } from "./platform/platform";
@@ -80,5 +81,7 @@ app.nav.stack.subscribe((stack) => {
 });
 addEventListener("popstate", () => {
   if (location.hash.startsWith("#/")) return;
+  // An open box closes first; its history entry is put back, since the screen stays.
+  if (cancelTopmost()) return history.pushState({ quorvel: true }, "");
   void app.nav.back();
 });

@@ -6,9 +6,23 @@ interface ModalProps {
   labelledBy?: string;
   role?: "dialog" | "alertdialog";
   class?: string;
-  /** Escape: the same as the box's closing button. */
+  /** Escape and the back key: the same as the box's closing button. */
   onCancel(): void;
   children: ComponentChildren;
+}
+
+/** The open boxes, the one opened last at the end: it is the topmost. */
+const openBoxes: { cancel(): void }[] = [];
+
+/**
+ * The back key closes the topmost open box the way Escape does; false when none is open, so
+ * that the back key goes back a screen instead.
+ */
+export function cancelTopmost(): boolean {
+  const top = openBoxes.at(-1);
+  if (!top) return false;
+  top.cancel();
+  return true;
 }
 
 /**
@@ -24,16 +38,30 @@ export function Modal({
   children,
 }: ModalProps) {
   const ref = useRef<HTMLDialogElement>(null);
+  const cancel = useRef(onCancel);
+  cancel.current = onCancel;
   useEffect(() => {
     const dialog = ref.current;
     if (!dialog) return;
     const before = document.activeElement as HTMLElement | null;
+    const entry = { cancel: () => cancel.current() };
+    openBoxes.push(entry);
+    let closing = false;
+    // The browser may close a box on its own (Escape pressed again without a tap between):
+    // that counts as cancelling it, so the app's state never keeps a box that is not shown.
+    const closedByBrowser = () => {
+      if (!closing) cancel.current();
+    };
+    dialog.addEventListener("close", closedByBrowser);
     if (typeof dialog.showModal === "function") {
       if (!dialog.open) dialog.showModal();
     } else {
       dialog.setAttribute("open", "");
     }
     return () => {
+      closing = true;
+      dialog.removeEventListener("close", closedByBrowser);
+      openBoxes.splice(openBoxes.indexOf(entry), 1);
       if (dialog.open && typeof dialog.close === "function") dialog.close();
       if (before?.isConnected) before.focus();
     };
