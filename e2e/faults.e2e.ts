@@ -38,6 +38,11 @@ interface Row {
   after?(page: Page): Promise<void>;
   /** The action itself opens a screen (whose first request fails); otherwise nothing may move. */
   opens?: boolean;
+  /**
+   * A read that may be sent again offers "Try again": on the screen for a screen's first load,
+   * in the notice otherwise. A write whose outcome is unknown never does.
+   */
+  repeat?: "on screen" | "in notice";
 }
 
 const ROWS: Row[] = [
@@ -57,6 +62,7 @@ const ROWS: Row[] = [
   },
   {
     screen: "dashboard",
+    repeat: "in notice",
     op: "/api/Cart/GetCartCount",
     wants: "object",
     before: async (page) => {
@@ -143,6 +149,7 @@ const ROWS: Row[] = [
   },
   {
     screen: "cart opening",
+    repeat: "on screen",
     op: "/api/Cart/CartProductList",
     wants: "array",
     before: async (page) => {
@@ -151,6 +158,10 @@ const ROWS: Row[] = [
     },
     act: (page) => activeScreen(page).getByRole("button", { name: /^Cart/ }).click(),
     opens: true,
+    // Not an empty cart: a cart that could not be read says so instead of a value of 0.
+    after: async (page) => {
+      await expect(activeScreen(page).getByText(/Cart Value/)).toHaveCount(0);
+    },
   },
   {
     screen: "cart removal",
@@ -172,6 +183,7 @@ const ROWS: Row[] = [
   },
   {
     screen: "address book opening",
+    repeat: "on screen",
     op: "/api/Address/AddressList",
     wants: "array",
     before: async (page) => {
@@ -201,6 +213,7 @@ const ROWS: Row[] = [
   },
   {
     screen: "delivery address opening",
+    repeat: "on screen",
     op: "/api/Address/AddressList",
     wants: "array",
     before: async (page) => {
@@ -243,6 +256,7 @@ const ROWS: Row[] = [
   ...catalogueRows(),
   {
     screen: "order list",
+    repeat: "on screen",
     op: "/api/GenerateOrder/OrdersList",
     wants: "array",
     before: async (page) => {
@@ -254,6 +268,7 @@ const ROWS: Row[] = [
   },
   ...["PreviewGenerateOrderMain", "PreviewGenerateOrderItems"].map((op): Row => ({
     screen: "order confirmation",
+    repeat: "on screen",
     op: `/api/GenerateOrder/${op}`,
     wants: op.endsWith("Items") ? "array" : "object",
     before: async (page) => {
@@ -281,6 +296,7 @@ function catalogueRows(): Row[] {
   return [
     {
       screen: "boards",
+      repeat: "on screen",
       op: "/api/ListSchool/Listboard",
       wants: "array",
       before: loginAsDemo,
@@ -289,6 +305,7 @@ function catalogueRows(): Row[] {
     },
     {
       screen: "classes",
+      repeat: "on screen",
       op: "/api/ListSchool/ListClass",
       wants: "array",
       before: async (page) => {
@@ -300,6 +317,7 @@ function catalogueRows(): Row[] {
     },
     {
       screen: "book sets",
+      repeat: "on screen",
       op: "/api/Products/ProductList",
       wants: "array",
       before: loginAsDemo,
@@ -308,6 +326,7 @@ function catalogueRows(): Row[] {
     },
     {
       screen: "book-set details",
+      repeat: "on screen",
       op: "/api/Products/GetBooksPreview",
       wants: "object",
       before: async (page) => {
@@ -335,6 +354,7 @@ function catalogueRows(): Row[] {
     },
     {
       screen: "notebooks",
+      repeat: "on screen",
       op: "/api/Products/NoteBooksList",
       wants: "array",
       before: loginAsDemo,
@@ -343,6 +363,7 @@ function catalogueRows(): Row[] {
     },
     {
       screen: "stationery first page",
+      repeat: "on screen",
       op: "/api/Products/StationaryList",
       wants: "array",
       before: loginAsDemo,
@@ -351,6 +372,7 @@ function catalogueRows(): Row[] {
     },
     {
       screen: "general items next page",
+      repeat: "in notice",
       op: "/api/Products/GeneralList",
       wants: "array",
       before: listShown("products"),
@@ -394,6 +416,7 @@ function orderRows(): Row[] {
   return [
     {
       screen: "order review opening",
+      repeat: "on screen",
       op: "/api/Cart/CartProductList",
       wants: "array",
       before: async (page) => {
@@ -453,6 +476,33 @@ async function snapshot(page: Page) {
   }));
 }
 
+/** Controls of the shown screen that a notice lies over. */
+function coveredByNotice(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const notices = [...document.querySelectorAll(".notice")].map((n) => n.getBoundingClientRect());
+    const screen = document.querySelector("section.screen:not([hidden])");
+    const controls = screen ? [...screen.querySelectorAll("button, input, a[href]")] : [];
+    // Only the part of a control that its screen shows, not what is scrolled out of it.
+    const view = screen?.getBoundingClientRect();
+    return controls
+      .filter((c) => {
+        const r = c.getBoundingClientRect();
+        if (!view || r.width === 0 || r.height === 0) return false;
+        const b = {
+          left: Math.max(r.left, view.left),
+          right: Math.min(r.right, view.right),
+          top: Math.max(r.top, view.top),
+          bottom: Math.min(r.bottom, view.bottom),
+        };
+        if (b.left >= b.right || b.top >= b.bottom) return false;
+        return notices.some(
+          (n) => b.left < n.right && n.left < b.right && b.top < n.bottom && n.top < b.bottom,
+        );
+      })
+      .map((c) => (c.textContent ?? "").trim() || (c.getAttribute("aria-label") ?? c.tagName));
+  });
+}
+
 for (const row of ROWS) {
   for (const [kind, fail] of Object.entries(KINDS)) {
     // A reply that is not read has no wrong shape.
@@ -460,10 +510,8 @@ for (const row of ROWS) {
     test(`${row.screen}: ${row.op} ${kind}`, async ({ page }) => {
       await row.before(page);
       const matches = (url: string) => new URL(url).pathname + new URL(url).search === row.op;
-      await page.route(
-        (url) => matches(url.href),
-        (route) => fail(route, row.wants),
-      );
+      const matcher = (url: URL) => matches(url.href);
+      await page.route(matcher, (route) => fail(route, row.wants));
       const failed = page.waitForEvent("requestfailed", {
         predicate: (r) => matches(r.url()),
         timeout: 10_000,
@@ -473,7 +521,18 @@ for (const row of ROWS) {
       // The new screen of an action that opens one counts as the state before.
       await row.act(page);
       await Promise.race([failed, answered]).catch(() => {});
-      await expect(page.locator(".notice")).toHaveCount(1, { timeout: 8_000 });
+      // Told once: in a notice, or on the screen whose first load it was.
+      const told = page.locator(".notice, .load-failed");
+      await expect(told).toHaveCount(1, { timeout: 8_000 });
+      const tryAgain = page.getByRole("button", { name: "Try again" });
+      if (row.repeat === "on screen") {
+        await expect(activeScreen(page).locator(".load-failed")).toBeVisible();
+      } else {
+        await expect(page.locator(".notice")).toHaveCount(1);
+      }
+      await expect(told).not.toContainText(/error|status|\/api\//i);
+      await expect(tryAgain).toHaveCount(row.repeat ? 1 : 0);
+      expect(await coveredByNotice(page)).toEqual([]);
       await expect(page.locator(".loading-overlay")).toHaveCount(0);
       await expect(activeScreen(page).locator(".spinner")).toHaveCount(0);
       const afterState = await snapshot(page);
@@ -482,7 +541,15 @@ for (const row of ROWS) {
       if (row.after) await row.after(page);
       // Told once: nothing more arrives later either.
       await page.waitForTimeout(300);
-      await expect(page.locator(".notice")).toHaveCount(1);
+      await expect(told).toHaveCount(1);
+      if (!row.repeat) return;
+      // The shop answers again: "Try again" reads it, and the failure is gone.
+      await page.unroute(matcher);
+      const again = page.waitForResponse((r) => matches(r.url()) && r.ok(), { timeout: 8_000 });
+      await tryAgain.click();
+      await again;
+      await expect(told).toHaveCount(0);
+      await expect(page.locator(".loading-overlay")).toHaveCount(0);
     });
   }
 }

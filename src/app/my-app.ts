@@ -30,7 +30,7 @@ export function parseLink(hash: string): { segment: string; params: ScreenParams
 }
 
 export const failureNotifier = (ui: AppUi): FailureNotifier => ({
-  requestFailed: (error) => ui.notice(failureMessage(error)),
+  requestFailed: (error) => ui.failed(error, failureMessage(error)),
 });
 
 /** The root: owns the navigation stack and the side menu. */

@@ -79,6 +79,18 @@ export function Overlays({ ui }: { ui: AppUi }) {
         {ui.notices.value.map((n) => (
           <div class="notice" key={n.id}>
             <span>{n.text}</span>
+            {n.again && (
+              <button
+                type="button"
+                class="notice-again"
+                onClick={() => {
+                  ui.dismissNotice(n.id);
+                  n.again?.();
+                }}
+              >
+                Try again
+              </button>
+            )}
             <button
               type="button"
               class="icon-button"

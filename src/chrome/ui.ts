@@ -13,13 +13,24 @@ export interface PictureView {
   alt: string;
 }
 
-/** What screens use to talk to the customer. Request failures are told elsewhere, once. */
+/**
+ * How a failed read may be repeated. Only reads: a write whose outcome is unknown is never
+ * offered again.
+ */
+export interface Retry {
+  /** Sends the read again. */
+  again(): void;
+  /** Given where the screen tells the failure itself (its first load): then no notice does. */
+  onScreen?(text: string): void;
+}
+
+/** What screens use to talk to the customer. Request failures are told by the app, once. */
 export interface Ui {
   readonly loading: ReadonlySignal<boolean>;
   /** Shows "Please wait..." while the task runs (its reply handled), and always ends it. */
-  withLoading(task: () => Promise<unknown>): Promise<void>;
-  /** Runs a task whose failure is already told to the customer; nothing stays waiting. */
-  settle(task: Promise<unknown>): Promise<void>;
+  withLoading(task: () => Promise<unknown>, retry?: Retry): Promise<void>;
+  /** Runs a task whose failure is told to the customer; nothing stays waiting. */
+  settle(task: Promise<unknown>, retry?: Retry): Promise<void>;
   /** The message box: empty title, the text and one button "Close". */
   message(text: string): void;
   /** The styled confirmation dialog; resolves true only when the yes button is tapped. */
@@ -28,8 +39,8 @@ export interface Ui {
   alert(text: string): void;
   confirmPrompt(text: string): boolean;
   viewPicture(picture: PictureView): void;
-  /** A short notice at the edge of the screen (request failures, storage trouble). */
-  notice(text: string): void;
+  /** A short notice above the screen (request failures, storage trouble). */
+  notice(text: string, again?: () => void): void;
 }
 
 interface PendingConfirm extends ConfirmOptions {
@@ -39,7 +50,20 @@ interface PendingConfirm extends ConfirmOptions {
 export interface Notice {
   id: number;
   text: string;
+  /** "Try again": the failed read sent again. */
+  again?: () => void;
 }
+
+/** What became of a failure once the task that met it caught it. */
+interface Caught {
+  /** Its words, as the app gave them. */
+  text: string;
+  onScreen?: boolean;
+  again?: () => void;
+}
+
+/** A failure the app gave no words for. */
+const FALLBACK_TEXT = "The shop could not do this right now.";
 
 const NOTICE_MS = 6000;
 
@@ -52,6 +76,7 @@ export class AppUi implements Ui {
   readonly picture = signal<PictureView | undefined>(undefined);
   readonly notices = signal<readonly Notice[]>([]);
   private nextNotice = 1;
+  private readonly failures = new WeakMap<object, Caught>();
 
   /**
    * `alreadyTold` knows the failures that were told to the customer where they happened (a
@@ -62,23 +87,49 @@ export class AppUi implements Ui {
     private readonly alreadyTold: (error: unknown) => boolean,
   ) {}
 
-  async withLoading(task: () => Promise<unknown>): Promise<void> {
+  async withLoading(task: () => Promise<unknown>, retry?: Retry): Promise<void> {
     this.loadingCount.value++;
     try {
       await task();
     } catch (error) {
-      if (!this.alreadyTold(error)) throw error;
+      this.caught(error, retry);
     } finally {
       this.loadingCount.value--;
     }
   }
 
-  async settle(task: Promise<unknown>): Promise<void> {
+  async settle(task: Promise<unknown>, retry?: Retry): Promise<void> {
     try {
       await task;
     } catch (error) {
-      if (!this.alreadyTold(error)) throw error;
+      this.caught(error, retry);
     }
+  }
+
+  private caught(error: unknown, retry: Retry | undefined): void {
+    if (!this.alreadyTold(error)) throw error;
+    if (!retry || typeof error !== "object" || error === null) return;
+    const failure = this.failures.get(error) ?? { text: FALLBACK_TEXT };
+    this.failures.set(error, failure);
+    if (retry.onScreen) {
+      failure.onScreen = true;
+      retry.onScreen(failure.text);
+    } else {
+      failure.again = retry.again;
+    }
+  }
+
+  /**
+   * A failed request, in the words the app gives it. It is told a moment later, once the task
+   * that met it has caught it: that task may tell it on its screen, or offer it again.
+   */
+  failed(error: object, text: string): void {
+    const failure = this.failures.get(error) ?? { text };
+    failure.text = text;
+    this.failures.set(error, failure);
+    this.platform.oneShot(0, () => {
+      if (!failure.onScreen) this.notice(failure.text, failure.again);
+    });
   }
 
   message(text: string): void {
@@ -117,10 +168,10 @@ export class AppUi implements Ui {
     this.picture.value = undefined;
   }
 
-  notice(text: string): void {
+  notice(text: string, again?: () => void): void {
     // The same text already on screen is not told twice.
     if (this.notices.value.some((n) => n.text === text)) return;
-    const notice = { id: this.nextNotice++, text };
+    const notice = { id: this.nextNotice++, text, again };
     this.notices.value = [...this.notices.value, notice];
     this.platform.oneShot(NOTICE_MS, () => this.dismissNotice(notice.id));
   }

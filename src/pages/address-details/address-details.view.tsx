@@ -1,4 +1,5 @@
 import { defineScreen } from "../../app/screen";
+import { LoadFailed } from "../../chrome/first-load";
 import { Header } from "../../chrome/header";
 import { AddressEntries } from "../shared/address-entries";
 import { AddressDetailsPage } from "./address-details.page";
@@ -10,6 +11,7 @@ function AddressDetailsView({ page }: { page: AddressDetailsPage }) {
       {/* No menu: pushed it has the back control, as root no control at all. */}
       <Header title="Select a delivery address" />
       <main class="content">
+        <LoadFailed load={page.firstLoad} />
         <AddressEntries entries={page.addresses.value}>
           {(entry, texts) => (
             <button type="button" class="card delivery-card" onClick={() => page.pick(entry)}>

@@ -1,5 +1,6 @@
 import { defineScreen } from "../../app/screen";
 import { FooterBand } from "../../chrome/footer-band";
+import { LoadFailed } from "../../chrome/first-load";
 import { Header } from "../../chrome/header";
 import { SlideRow } from "../../chrome/slide-row";
 import { AddressEntries } from "../shared/address-entries";
@@ -11,6 +12,7 @@ function AddressListView({ page }: { page: AddressListPage }) {
     <>
       <Header title="Address List" menu />
       <main class="content">
+        <LoadFailed load={page.firstLoad} />
         <p class="address-hint">Slide left to remove product</p>
         <AddressEntries entries={page.addresses.value}>
           {(entry, texts) => <SlideRow onRemove={() => void page.remove(entry)}>{texts}</SlideRow>}

@@ -1,5 +1,6 @@
 import { signal } from "@preact/signals";
 import type { ScreenContext } from "../../app/screen";
+import { FirstLoad } from "../../chrome/first-load";
 import type { JsonValue } from "../../providers/api/json";
 import type { ProductEntry } from "../../providers/product-service-list/records";
 import { addToCart } from "../shared/add-to-cart";
@@ -15,16 +16,24 @@ export class BooksDetailsPage {
   readonly description = signal<JsonValue>("");
   readonly courier_charges = signal<JsonValue>("");
   readonly cart_qty;
+  /** The details and the badge's count: one failure told on the screen, with "Try again". */
+  readonly firstLoad: FirstLoad;
 
   constructor(private readonly ctx: ScreenContext) {
     const { session, services, ui } = ctx;
     this.user_id = session.read("user_id");
     this.product_id = session.read("product_id");
     this.cart_qty = services.cart.cart_qty;
-    void ui.settle(services.cart.refreshCount(this.user_id));
-    void ui.settle(
-      services.products.GetProductDetails(this.product_id).then((d) => this.onDetails(d)),
+    this.firstLoad = new FirstLoad((retry) =>
+      Promise.all([
+        ui.settle(services.cart.refreshCount(this.user_id), retry),
+        ui.settle(
+          services.products.GetProductDetails(this.product_id).then((d) => this.onDetails(d)),
+          retry,
+        ),
+      ]),
     );
+    void this.firstLoad.run();
   }
 
   /** Always enabled: before the details arrive the add carries their empty texts. */

@@ -1,5 +1,6 @@
 import { defineScreen } from "../../app/screen";
 import { FooterBand } from "../../chrome/footer-band";
+import { LoadFailed } from "../../chrome/first-load";
 import { Header } from "../../chrome/header";
 import { MarkupView } from "../../chrome/markup-view";
 import { AddToCartButton } from "../../chrome/product-card";
@@ -14,6 +15,7 @@ function BooksDetailsView({ page }: { page: BooksDetailsPage }) {
     <>
       <Header title="Book Set Details" cart={page.cart_qty} />
       <main class="content">
+        <LoadFailed load={page.firstLoad} />
         <article class="card set-details">
           <div class="set-row">
             <div class="set-thumb">

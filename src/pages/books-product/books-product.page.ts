@@ -1,5 +1,6 @@
 import { signal } from "@preact/signals";
 import type { ScreenContext } from "../../app/screen";
+import { FirstLoad } from "../../chrome/first-load";
 import type { PictureView } from "../../chrome/ui";
 import { shown, type JsonValue } from "../../providers/api/json";
 import { mediaUrl } from "../../providers/api/media";
@@ -13,18 +14,26 @@ export class BooksProductPage {
   readonly noRecord = signal(false);
   /** The shared counter: the details screen keeps it current while this one waits below. */
   readonly cart_qty;
+  /** The list and the badge's count: one failure told on the screen, with "Try again". */
+  readonly firstLoad: FirstLoad;
 
   constructor(private readonly ctx: ScreenContext) {
     const { session, services, ui, params } = ctx;
     this.user_id = session.read("user_id");
     this.class_id = params.class_id;
     this.cart_qty = services.cart.cart_qty;
-    void ui.settle(services.cart.refreshCount(this.user_id));
-    void ui.settle(
-      services.products
-        .GetBooksProductList(this.user_id, this.class_id)
-        .then((list) => this.onList(list)),
+    this.firstLoad = new FirstLoad((retry) =>
+      Promise.all([
+        ui.settle(services.cart.refreshCount(this.user_id), retry),
+        ui.settle(
+          services.products
+            .GetBooksProductList(this.user_id, this.class_id)
+            .then((list) => this.onList(list)),
+          retry,
+        ),
+      ]),
     );
+    void this.firstLoad.run();
   }
 
   pictureUrl(entry: ProductEntry): string {

@@ -1,5 +1,6 @@
 import { defineScreen } from "../../app/screen";
 import { FooterBand } from "../../chrome/footer-band";
+import { LoadFailed } from "../../chrome/first-load";
 import { Header } from "../../chrome/header";
 import { memo } from "../../chrome/memo";
 import type { ProductEntry } from "../../providers/product-service-list/records";
@@ -33,6 +34,7 @@ function BooksProductView({ page }: { page: BooksProductPage }) {
     <>
       <Header title="Books" menu cart={page.cart_qty} />
       <main class="content">
+        <LoadFailed load={page.firstLoad} />
         {page.noRecord.value ? (
           <h2 class="no-record">No Record</h2>
         ) : (

@@ -1,8 +1,10 @@
 import { computed, signal } from "@preact/signals";
 import type { ScreenContext } from "../../app/screen";
+import { FirstLoad } from "../../chrome/first-load";
 import { plainNumber, sumDecimals } from "../../providers/api/decimal";
 import { mediaUrl } from "../../providers/api/media";
 import { isRemovalAccepted } from "../../providers/api/valid";
+import type { Retry } from "../../chrome/ui";
 import type { StatusReply } from "../../providers/login-service/records";
 import type { CartLine } from "../../providers/cart-service/records";
 
@@ -18,10 +20,12 @@ export class CartPage {
   /** Only a list that arrived empty says so; before the first reply nothing is said. */
   readonly emptyShown = computed(() => this.lines.value?.length === 0);
   private readonly user_id: string | undefined;
+  /** A failed first load is told on the screen, not as a cart value of 0. */
+  readonly firstLoad = new FirstLoad((retry) => this.load(retry));
 
   constructor(private readonly ctx: ScreenContext) {
     this.user_id = ctx.session.read("user_id");
-    this.load();
+    void this.firstLoad.run();
   }
 
   pictureUrl(line: CartLine): string {
@@ -51,15 +55,21 @@ export class CartPage {
     void this.ctx.nav.push("AddressDetailsPage");
   }
 
-  private load(): void {
+  private load(retry: Retry): Promise<void> {
     const { ui, services } = this.ctx;
-    void ui.settle(services.cart.CartProductList(this.user_id).then((l) => (this.lines.value = l)));
+    return ui.settle(
+      services.cart.CartProductList(this.user_id).then((l) => (this.lines.value = l)),
+      retry,
+    );
   }
+
+  /** After a removal: the list as the server now has it; "Try again" if it cannot be read. */
+  private reload = (): void => void this.load({ again: this.reload });
 
   private onRemoved(reply: StatusReply): void {
     // The removal takes any answer but a plainly negative one as done.
     if (!isRemovalAccepted(reply.valid)) return;
-    this.load();
+    this.reload();
     this.ctx.ui.message("Cart product remove");
   }
 }

@@ -1,5 +1,6 @@
 import { defineScreen } from "../../app/screen";
 import emptyCart from "../../assets/empty-cart.svg";
+import { LoadFailed } from "../../chrome/first-load";
 import { Header } from "../../chrome/header";
 import { LineEntry } from "../../chrome/line-entry";
 import { SlideRow } from "../../chrome/slide-row";
@@ -12,9 +13,12 @@ function CartView({ page }: { page: CartPage }) {
     <>
       <Header title="Cart" menu />
       <main class="content cart-content">
-        <section class="card">
-          <p class="cart-value">Cart Value : ₹{page.cartValue.value}</p>
-        </section>
+        <LoadFailed load={page.firstLoad} />
+        {page.firstLoad.failed.value === undefined && (
+          <section class="card">
+            <p class="cart-value">Cart Value : ₹{page.cartValue.value}</p>
+          </section>
+        )}
         {page.hintShown.value && <p class="cart-hint">Slide left to remove product</p>}
         {page.emptyShown.value && (
           <section class="cart-empty">

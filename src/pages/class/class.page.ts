@@ -1,5 +1,6 @@
 import { signal } from "@preact/signals";
 import type { ScreenContext } from "../../app/screen";
+import { FirstLoad } from "../../chrome/first-load";
 import type { JsonValue } from "../../providers/api/json";
 import type { ClassEntry } from "../../providers/product-service-list/records";
 
@@ -9,16 +10,22 @@ export class ClassPage {
   /** The board's name exactly as the board list gave it. */
   readonly board: JsonValue | undefined;
   readonly classes = signal<readonly ClassEntry[]>([]);
+  readonly firstLoad: FirstLoad;
 
   constructor(private readonly ctx: ScreenContext) {
     const { session, services, ui, params } = ctx;
     this.user_id = session.read("user_id");
     this.board = params.board;
-    void ui.withLoading(() =>
-      services.products
-        .GetClassList(this.user_id, this.board)
-        .then((list) => (this.classes.value = list)),
+    this.firstLoad = new FirstLoad((retry) =>
+      ui.withLoading(
+        () =>
+          services.products
+            .GetClassList(this.user_id, this.board)
+            .then((list) => (this.classes.value = list)),
+        retry,
+      ),
     );
+    void this.firstLoad.run();
   }
 
   open(entry: ClassEntry): void {

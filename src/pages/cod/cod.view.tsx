@@ -1,5 +1,6 @@
 import { defineScreen } from "../../app/screen";
 import tick from "../../assets/tick.svg";
+import { LoadFailed } from "../../chrome/first-load";
 import { Header } from "../../chrome/header";
 import { MapPinIcon, PhoneIcon, WalletIcon } from "../../chrome/icons";
 import { shown } from "../../providers/api/json";
@@ -11,6 +12,7 @@ function CodView({ page }: { page: CodPage }) {
     <>
       <Header title="Order Summary" />
       <main class="content confirmation">
+        <LoadFailed load={page.order.firstLoad} />
         <div class="confirmation-done">
           <img src={tick} alt="" width={96} height={96} />
           <h2>Order Placed!</h2>

@@ -10,13 +10,21 @@ export class DashboardPage {
   readonly cart_qty;
 
   constructor(private readonly ctx: ScreenContext) {
-    const { session, services, ui } = ctx;
+    const { session, services } = ctx;
     this.logo = session.read("logo") ?? "";
     this.school_name = session.read("school_name") ?? "";
     this.school_email = session.read("school_email") ?? "";
     this.user_id = session.read("user_id");
     this.cart_qty = services.cart.cart_qty;
-    void ui.settle(services.cart.refreshCount(this.user_id));
+    this.refreshCount();
+  }
+
+  /** The badge's count; a failure leaves the badge as it was and offers "Try again". */
+  private refreshCount(): void {
+    const { services, ui } = this.ctx;
+    void ui.settle(services.cart.refreshCount(this.user_id), {
+      again: () => this.refreshCount(),
+    });
   }
 
   get bannerUrl(): string {

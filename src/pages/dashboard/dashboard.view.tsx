@@ -38,9 +38,7 @@ function SchoolCard({ page }: { page: DashboardPage }) {
       </div>
       <div class="school-text">
         <h2 class="school-name">{takingOver ? "\u00a0" : page.school_name}</h2>
-        <p class="school-email">
-          {takingOver ? "\u00a0" : <Breakable text={page.school_email} />}
-        </p>
+        <p class="school-email">{takingOver ? "\u00a0" : <Breakable text={page.school_email} />}</p>
       </div>
     </section>
   );

@@ -1,6 +1,7 @@
 import { computed, signal } from "@preact/signals";
 import Big from "big.js";
 import type { ScreenContext } from "../../app/screen";
+import { FirstLoad } from "../../chrome/first-load";
 import { ShopRequestError } from "../../providers/api/errors";
 import { shown, type JsonValue } from "../../providers/api/json";
 import { plainNumber, sumDecimals, wireNumber } from "../../providers/api/decimal";
@@ -38,6 +39,7 @@ export function amountInPaise(grand: Big): number {
 /** The last step before payment: the cart once more, the delivery address, the grand total. */
 export class GenerateOrderPage {
   readonly lines = signal<readonly CartLine[]>([]);
+  readonly firstLoad: FirstLoad;
   /** Undefined until the cart reply is in. */
   private readonly sums = signal<Sums | undefined>(undefined);
   readonly orderId = signal<JsonValue | undefined>(undefined);
@@ -64,9 +66,13 @@ export class GenerateOrderPage {
     this.mobile = shown(params.mobile);
     this.address = shown(params.address);
     this.user_id = session.read("user_id");
-    void ui.withLoading(() =>
-      services.cart.CartProductList(this.user_id).then((lines) => this.onCart(lines)),
+    this.firstLoad = new FirstLoad((retry) =>
+      ui.withLoading(
+        () => services.cart.CartProductList(this.user_id).then((lines) => this.onCart(lines)),
+        retry,
+      ),
     );
+    void this.firstLoad.run();
     menu.setSwipeEnabled(false);
   }
 

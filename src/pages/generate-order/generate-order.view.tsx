@@ -1,4 +1,5 @@
 import { defineScreen } from "../../app/screen";
+import { LoadFailed } from "../../chrome/first-load";
 import { Header } from "../../chrome/header";
 import { LineEntry } from "../../chrome/line-entry";
 import { shown } from "../../providers/api/json";
@@ -10,6 +11,7 @@ function GenerateOrderView({ page }: { page: GenerateOrderPage }) {
     <>
       <Header title="Order Details" />
       <main class="content order-review">
+        <LoadFailed load={page.firstLoad} />
         <ul class="card-list">
           {page.lines.value.map((line, i) => (
             <li key={i} class="card order-line">

@@ -1,5 +1,6 @@
 import { defineScreen } from "../../app/screen";
 import { FooterBand } from "../../chrome/footer-band";
+import { LoadFailed } from "../../chrome/first-load";
 import { Header } from "../../chrome/header";
 import { shown } from "../../providers/api/json";
 import { OrderListPage } from "./order-list.page";
@@ -10,6 +11,7 @@ function OrderListView({ page }: { page: OrderListPage }) {
     <>
       <Header title="Order List" menu />
       <main class="content">
+        <LoadFailed load={page.firstLoad} />
         <ul class="card-list">
           {page.OrdersList.value.map((entry, i) => (
             <li key={i} class="card order-card-entry">

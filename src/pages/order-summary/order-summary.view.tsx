@@ -1,5 +1,6 @@
 import { defineScreen } from "../../app/screen";
 import placeholder from "../../assets/product-placeholder.svg";
+import { LoadFailed } from "../../chrome/first-load";
 import { Header } from "../../chrome/header";
 import { LineEntry } from "../../chrome/line-entry";
 import { shown } from "../../providers/api/json";
@@ -11,6 +12,7 @@ function OrderSummaryView({ page }: { page: OrderSummaryPage }) {
     <>
       <Header title="Order Details" />
       <main class="content">
+        <LoadFailed load={page.order.firstLoad} />
         <ul class="card-list">
           {page.order.items.value.map((item, i) => (
             <li key={i} class="card summary-line">

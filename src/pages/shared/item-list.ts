@@ -1,6 +1,7 @@
 import { signal } from "@preact/signals";
 import type { ScreenContext } from "../../app/screen";
 import { BatchedList } from "../../chrome/batched-list";
+import { FirstLoad } from "../../chrome/first-load";
 import type { PictureView } from "../../chrome/ui";
 import { mediaUrl } from "../../providers/api/media";
 import type { ProductEntry } from "../../providers/product-service-list/records";
@@ -24,12 +25,14 @@ export class ItemList {
   /** This screen's own badge; the shared counter is not touched here. */
   readonly cart_count = signal("0");
   readonly list: BatchedList<ProductEntry>;
+  /** The first batch and the badge's count: one failure told on the screen. */
+  readonly firstLoad: FirstLoad;
 
   constructor(
     private readonly ctx: ScreenContext,
     options: ItemListOptions,
   ) {
-    const { session, platform } = ctx;
+    const { session, platform, services, ui } = ctx;
     this.title = options.title;
     this.batched = options.batched;
     this.user_id = session.read("user_id");
@@ -37,10 +40,17 @@ export class ItemList {
       (skip) => options.request(this.user_id, skip),
       (ms, fn) => platform.oneShot(ms, fn),
     );
+    this.firstLoad = new FirstLoad((retry) =>
+      Promise.all([
+        ui.settle(services.cart.refreshCount(this.user_id, this.cart_count), retry),
+        ui.withLoading(() => this.list.first(), retry),
+      ]),
+    );
   }
 
   /** The incremental loader's load; it settles whether or not the batch arrived. */
-  readonly loadMore = (): Promise<void> => this.ctx.ui.settle(this.list.more());
+  readonly loadMore = (): Promise<void> =>
+    this.ctx.ui.settle(this.list.more(), { again: () => void this.loadMore() });
 
   pictureUrl(entry: ProductEntry): string {
     return mediaUrl(this.ctx.settings, "http", "ProductsImage", entry.image_path1);
@@ -59,9 +69,7 @@ export class ItemList {
  * first batch.
  */
 export function openItemList(ctx: ScreenContext, options: ItemListOptions): ItemList {
-  const { services, ui } = ctx;
   const items = new ItemList(ctx, options);
-  void ui.settle(services.cart.refreshCount(items.user_id, items.cart_count));
-  void ui.withLoading(() => items.list.first());
+  void items.firstLoad.run();
   return items;
 }

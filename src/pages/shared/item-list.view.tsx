@@ -1,3 +1,4 @@
+import { LoadFailed } from "../../chrome/first-load";
 import { FooterBand } from "../../chrome/footer-band";
 import { Header } from "../../chrome/header";
 import { IncrementalLoader } from "../../chrome/incremental-loader";
@@ -28,6 +29,7 @@ export function ItemListView({ items }: { items: ItemList }) {
     <>
       <Header title={items.title} menu cart={items.cart_count} />
       <main class="content">
+        <LoadFailed load={items.firstLoad} />
         {items.batched ? (
           <>
             {list.noRecord.value && <h2 class="no-record">No Record</h2>}
@@ -35,13 +37,15 @@ export function ItemListView({ items }: { items: ItemList }) {
             {list.started.value && <IncrementalLoader onLoad={items.loadMore} />}
           </>
         ) : (
-          // One card holds the "No Record" heading and every row.
-          <section class="card notebook-card">
-            {list.noRecord.value && <h2 class="no-record">No Record</h2>}
-            {list.rows.value.map((entry, i) => (
-              <ItemRow key={i} entry={entry} index={i} context={items} />
-            ))}
-          </section>
+          items.firstLoad.failed.value === undefined && (
+            // One card holds the "No Record" heading and every row.
+            <section class="card notebook-card">
+              {list.noRecord.value && <h2 class="no-record">No Record</h2>}
+              {list.rows.value.map((entry, i) => (
+                <ItemRow key={i} entry={entry} index={i} context={items} />
+              ))}
+            </section>
+          )
         )}
       </main>
       <FooterBand />

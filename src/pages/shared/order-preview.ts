@@ -1,5 +1,7 @@
 import { computed, signal } from "@preact/signals";
 import type { ScreenContext } from "../../app/screen";
+import { FirstLoad } from "../../chrome/first-load";
+import type { Retry } from "../../chrome/ui";
 import type { JsonValue } from "../../providers/api/json";
 import { shown } from "../../providers/api/json";
 import { oneLineAddress } from "../../providers/cart-service/records";
@@ -16,6 +18,13 @@ export class OrderPreview {
   readonly shippingAddress = computed(() =>
     this.main.value ? oneLineAddress(this.main.value) : "",
   );
+
+  /** Both reads: a failure of either (or both) told once on the screen. */
+  readonly firstLoad: FirstLoad;
+
+  constructor(read: (order: OrderPreview, retry: Retry) => Promise<unknown>) {
+    this.firstLoad = new FirstLoad((retry) => read(this, retry));
+  }
 }
 
 /**
@@ -25,12 +34,21 @@ export class OrderPreview {
  */
 export function previewOrder(ctx: ScreenContext, tran_id: JsonValue | undefined): OrderPreview {
   const { services, ui } = ctx;
-  const order = new OrderPreview();
-  void ui.settle(
-    services.orders.PreviewGenerateOrderMain(tran_id).then((main) => (order.main.value = main)),
+  const order = new OrderPreview((order, retry) =>
+    Promise.all([
+      ui.settle(
+        services.orders.PreviewGenerateOrderMain(tran_id).then((main) => (order.main.value = main)),
+        retry,
+      ),
+      ui.withLoading(
+        () =>
+          services.orders
+            .PreviewGenerateOrderItems(tran_id)
+            .then((items) => (order.items.value = items)),
+        retry,
+      ),
+    ]),
   );
-  void ui.withLoading(() =>
-    services.orders.PreviewGenerateOrderItems(tran_id).then((items) => (order.items.value = items)),
-  );
+  void order.firstLoad.run();
   return order;
 }

@@ -20,16 +20,16 @@ export interface FailureNotifier {
   requestFailed(error: ShopRequestError): void;
 }
 
+/** The failure in the customer's words: what happened, not how. */
 export function failureMessage(error: ShopRequestError): string {
   switch (error.kind) {
     case "network":
-      return "Could not reach the shop. Please check your connection and try again.";
+      return "Could not reach the shop. Please check your connection.";
     case "timeout":
-      return "The shop did not answer in time. Please try again.";
+      return "The shop is taking too long to answer. Please check your connection.";
     case "status":
-      return `The shop could not handle the request (error ${error.status ?? ""}). Please try again.`;
     case "not-json":
     case "shape":
-      return "The shop sent a reply the app cannot read. Please try again.";
+      return "The shop could not do this right now.";
   }
 }
