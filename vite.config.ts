@@ -1,11 +1,11 @@
 import { existsSync, readdirSync } from "node:fs";
 import { defineConfig } from "vite";
 import preact from "@preact/preset-vite";
-import { compileHints } from "./scripts/compile-hints-plugin";
-import { firstPaint } from "./scripts/first-paint-plugin";
-import { firstScreens } from "./scripts/first-screens-plugin";
-import { precompress } from "./scripts/precompress-plugin";
-import { serviceWorker } from "./scripts/service-worker-plugin";
+import { compileHints } from "./scripts/compile-hints-plugin.ts";
+import { firstPaint } from "./scripts/first-paint-plugin.ts";
+import { firstScreens } from "./scripts/first-screens-plugin.ts";
+import { precompress } from "./scripts/precompress-plugin.ts";
+import { serviceWorker } from "./scripts/service-worker-plugin.ts";
 
 /** Every registered screen's view module by its link segment. */
 function views(): Record<string, string> {

@@ -1,7 +1,7 @@
 import preact from "@preact/preset-vite";
 import { createServer, type Plugin, type ResolvedConfig } from "vite";
 import type { OutputBundle } from "rolldown";
-import { builtName } from "./built-asset";
+import { builtName } from "./built-asset.ts";
 import type { FirstPaintStart } from "../src/app/first-paint";
 
 interface FirstPaintOptions {

@@ -1,7 +1,7 @@
 import { resolve } from "node:path";
 import type { Plugin } from "vite";
 import type { OutputBundle, OutputChunk } from "rolldown";
-import { builtName } from "./built-asset";
+import { builtName } from "./built-asset.ts";
 
 interface FirstScreensOptions {
   /** Link segments to their view modules. */

@@ -2,6 +2,7 @@ import { mkdirSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 import { DEFAULT_DEMO, startShop } from "./app";
 import { isMobile } from "./mobile";
+import { SCHOOLS } from "./seed-data";
 
 const env = process.env;
 
@@ -36,10 +37,16 @@ const shop = await startShop({
   allowedHosts,
 });
 
+const school = SCHOOLS[0]!.name;
 console.log(`Quorvel local shop: ${shop.url}/`);
+// The self-signed https address cannot register the service worker; loopback http is a secure
+// context, and the shop answers both schemes on the one port.
+console.log(`Install and offline work at http://localhost:${shop.port}/`);
 console.log(
   `Demo login (seeded into a new database): mobile ${demo.mobile}, password ${demo.password}`,
 );
+console.log(`Sign up: type "${school.slice(0, 4)}" in Search School and pick "${school}"`);
+console.log("One-time codes for password recovery are printed here, on this console");
 if (!["127.0.0.1", "::1", "localhost"].includes(host)) {
   console.log(`Warning: listening on ${host}, not only on this machine.`);
 }

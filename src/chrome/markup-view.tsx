@@ -35,7 +35,8 @@ const FORBID_TAGS = [
   "link",
 ];
 
-const PROBE = '<img src="x" onerror="x()"><script>x()</script>';
+// A handler and a script, but nothing that loads: checking the cleaner fetches nothing.
+const PROBE = '<p onclick="x()">probe</p><script>x()</script>';
 
 type Purifier = (markup: string) => DocumentFragment;
 
@@ -56,7 +57,7 @@ function loadPurifier(): Promise<Purifier> {
     });
     // Never hand on markup that a cleaner which does not work in this engine let through.
     const probe = purify.sanitize(PROBE, { RETURN_DOM_FRAGMENT: true });
-    if (!(probe instanceof DocumentFragment) || probe.querySelector("script, [onerror]")) {
+    if (!(probe instanceof DocumentFragment) || probe.querySelector("script, [onclick]")) {
       throw new Error("The markup cleaner does not work here");
     }
     return (markup: string): DocumentFragment =>
