@@ -211,8 +211,9 @@ export function readDb<T>(t: TestShop, sql: string, ...params: unknown[]): T | u
 export async function signUpOther(t: TestShop): Promise<number> {
   const other = await t.post("/Registration/CustomerSignup", {
     customer_id: "0",
-    school_id: "",
-    school: "Any School",
+    // The demo's school: the shop takes only a school it knows.
+    school_id: "1",
+    school: "Green Valley Public School",
     mobile: "9123456780",
     email: "",
     password: "secret-1",
