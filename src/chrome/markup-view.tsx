@@ -35,8 +35,9 @@ const FORBID_TAGS = [
   "link",
 ];
 
-// A handler and a script, but nothing that loads: checking the cleaner fetches nothing.
-const PROBE = '<p onclick="x()">probe</p><script>x()</script>';
+// A script and a script address, and nothing that loads or that the policy would have to
+// refuse (an event handler is refused even in a parsed copy): checking the cleaner is silent.
+const PROBE = '<a href="javascript:x()">probe</a><script>x()</script>';
 
 type Purifier = (markup: string) => DocumentFragment;
 
@@ -57,7 +58,10 @@ function loadPurifier(): Promise<Purifier> {
     });
     // Never hand on markup that a cleaner which does not work in this engine let through.
     const probe = purify.sanitize(PROBE, { RETURN_DOM_FRAGMENT: true });
-    if (!(probe instanceof DocumentFragment) || probe.querySelector("script, [onclick]")) {
+    if (
+      !(probe instanceof DocumentFragment) ||
+      probe.querySelector('script, [href^="javascript:"]')
+    ) {
       throw new Error("The markup cleaner does not work here");
     }
     return (markup: string): DocumentFragment =>
