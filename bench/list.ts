@@ -12,6 +12,7 @@ import { chromium, type Browser, type Page } from "@playwright/test";
 import { CHROMIUM_ARGS, findChromium } from "../scripts/chromium.mjs";
 import { DEFAULT_DEMO, startShop } from "../server/app";
 import { CPU_SLOWDOWN, NETWORK, PROFILE, VIEWPORT, quartiles } from "./phone";
+import { longestTask, TRACE_CATEGORIES, type Trace } from "./trace";
 
 const PAGES = 40;
 const PAGE_SIZE = 50;
@@ -86,31 +87,6 @@ async function heapMb(page: Page): Promise<number> {
   return usedSize / 1024 / 1024;
 }
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  dur?: number;
-  args?: { name?: string };
-}
-
-/** The longest task of the renderer's main thread in a trace, in ms. */
-export function longestTask(trace: { traceEvents: TraceEvent[] }): number {
-  const main = new Set(
-    trace.traceEvents
-      .filter((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain")
-      .map((e) => `${e.pid}:${e.tid}`),
-  );
-  let longest = 0;
-  for (const e of trace.traceEvents) {
-    if (e.ph !== "X" || (e.name !== "RunTask" && e.name !== "ThreadControllerImpl::RunTask"))
-      continue;
-    if (main.has(`${e.pid}:${e.tid}`)) longest = Math.max(longest, (e.dur ?? 0) / 1000);
-  }
-  return longest;
-}
-
 export interface Appends {
   rows: number;
   pages: (AppendTimes & { longest: number })[];
@@ -126,6 +102,7 @@ export async function measureAppends(
   browser: Browser,
   url: string,
   session: Record<string, string> = { user_id: "1" },
+  pageCount = PAGES,
 ): Promise<Appends> {
   const context = await browser.newContext({
     viewport: VIEWPORT,
@@ -170,16 +147,14 @@ export async function measureAppends(
 
     const pages: Appends["pages"] = [];
     const traced = async (step: () => Promise<AppendTimes>) => {
-      await browser.startTracing(page, {
-        categories: ["toplevel", "devtools.timeline", "disabled-by-default-devtools.timeline"],
-      });
+      await browser.startTracing(page, { categories: TRACE_CATEGORIES });
       let times: AppendTimes;
-      let trace: { traceEvents: TraceEvent[] };
+      let trace: Trace;
       try {
         times = await step();
       } finally {
         const buffer = await browser.stopTracing();
-        trace = JSON.parse(buffer.toString("utf8")) as { traceEvents: TraceEvent[] };
+        trace = JSON.parse(buffer.toString("utf8")) as Trace;
       }
       pages.push({ ...times, longest: longestTask(trace) });
     };
@@ -194,7 +169,7 @@ export async function measureAppends(
     await page.getByText("Loading more data...").waitFor({ state: "hidden" });
     const heapFirst = await heapMb(page);
     let heapLast = heapFirst;
-    for (let n = 2; n <= PAGES; n++) {
+    for (let n = 2; n <= pageCount; n++) {
       await traced(async () => {
         const next = page.evaluate(appended, n * PAGE_SIZE);
         await page
@@ -203,7 +178,7 @@ export async function measureAppends(
         return next;
       });
       await page.getByText("Loading more data...").waitFor({ state: "hidden" });
-      if (n === PAGES) heapLast = await heapMb(page);
+      if (n === pageCount) heapLast = await heapMb(page);
     }
     const rows = await page.locator("section.screen:not([hidden]) article").count();
     return { rows, pages, heapFirst, heapLast };

@@ -12,6 +12,7 @@ import { chromium, type Browser, type BrowserContext, type CDPSession } from "@p
 import { CHROMIUM_ARGS, findChromium } from "../scripts/chromium.mjs";
 import { DEFAULT_DEMO, startShop, type Shop } from "../server/app";
 import { writeFloorSite } from "./floor";
+import { firstDispatch, timeStamp, TRACE_CATEGORIES, workBetween, type Trace } from "./trace";
 import { measureAppends, printAppends } from "./list";
 import { CPU_SLOWDOWN, NETWORK, PROFILE, VIEWPORT, median, quartiles } from "./phone";
 
@@ -186,6 +187,15 @@ function probe(config: ProbeConfig): void {
   for (const type of ["touchstart", "touchend", "touchcancel"])
     window.addEventListener(type, onTouch, { capture: true, passive: false });
   window.addEventListener("click", onClick, { capture: true });
+  // A digit is typed once the counted tap has put the focus in the field, as a customer would.
+  window.addEventListener(
+    "focusin",
+    (event) => {
+      const field = visible(control.selector, control.text);
+      if (pointer !== undefined && field && event.target === field) note("focus");
+    },
+    { capture: true },
+  );
 
   const shown = (): boolean => {
     if ("screen" in result)
@@ -367,8 +377,12 @@ export async function tapToResult(
       clearInterval(timer);
     }
     await navigation;
-    if (tapped && "typed" in screen.result) await typeDigit(cdp, screen.result.typed);
-    const shown = tapped && (await notes.wait("result", RESULT_WITHIN_MS));
+    let usable = tapped;
+    if (usable && "typed" in screen.result) {
+      usable = await notes.wait("focus", RESULT_WITHIN_MS);
+      if (usable) await typeDigit(cdp, screen.result.typed);
+    }
+    const shown = usable && (await notes.wait("result", RESULT_WITHIN_MS));
     const b = await page.evaluate(() => window.__bench);
     return {
       toResult:
@@ -435,14 +449,8 @@ const PUSH_TARGETS: Push[] = [
   },
 ];
 
-/** All main-thread task time so far (script, style, layout, paint), in ms. */
-async function taskTime(cdp: CDPSession): Promise<number> {
-  const { metrics } = await cdp.send("Performance.getMetrics");
-  return (metrics.find((m) => m.name === "TaskDuration")?.value ?? Number.NaN) * 1000;
-}
-
 interface PushFigures {
-  /** Main-thread time from the tap to the frame that shows the screen / its reply drawn. */
+  /** Main-thread work from the tap to the frame that shows the screen / its reply drawn. */
   shown: number;
   filled: number;
   /** Wall time from the tap to those frames (the reply's includes the network). */
@@ -463,6 +471,7 @@ function armPush(push: { to: string; filled: string }) {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
       state[key] = performance.now();
+      console.timeStamp(`bench:${key}`);
       window.__benchNote?.(key);
       then?.();
     };
@@ -480,7 +489,7 @@ function armPush(push: { to: string; filled: string }) {
   requestAnimationFrame(shownFrame);
 }
 
-async function onePush(phone: Phone, push: Push): Promise<PushFigures> {
+async function onePush(browser: Browser, phone: Phone, push: Push): Promise<PushFigures> {
   const { page, cdp } = phone;
   const notes = new Notes();
   phone.notes = notes;
@@ -496,18 +505,26 @@ async function onePush(phone: Phone, push: Push): Promise<PushFigures> {
   }, push);
   if (!place) throw new Error(`no "${push.control}" on ${push.from}`);
   await page.evaluate(armPush, push);
-  const before = await taskTime(cdp);
-  tapAt(cdp, place);
-  if (!(await notes.wait("shown", RESULT_WITHIN_MS))) throw new Error(`${push.to} never showed`);
-  const shown = (await taskTime(cdp)) - before;
-  if (!(await notes.wait("filled", RESULT_WITHIN_MS))) throw new Error(`${push.to} never filled`);
-  const filled = (await taskTime(cdp)) - before;
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  let trace: Trace;
+  try {
+    tapAt(cdp, place);
+    if (!(await notes.wait("shown", RESULT_WITHIN_MS))) throw new Error(`${push.to} never showed`);
+    if (!(await notes.wait("filled", RESULT_WITHIN_MS))) throw new Error(`${push.to} never filled`);
+  } finally {
+    trace = JSON.parse((await browser.stopTracing()).toString("utf8")) as Trace;
+  }
   const wall = await page.evaluate(
     () => (window as unknown as { __push: Record<string, number> }).__push,
   );
+  const tap = firstDispatch(trace, "pointerdown");
+  const work = (mark: string) => {
+    const at = timeStamp(trace, mark);
+    return tap === undefined || at === undefined ? Number.NaN : workBetween(trace, tap, at);
+  };
   return {
-    shown,
-    filled,
+    shown: work("bench:shown"),
+    filled: work("bench:filled"),
     shownWall: wall.shown! - wall.tap!,
     filledWall: wall.filled! - wall.tap!,
   };
@@ -539,7 +556,7 @@ export async function measurePushes(
   const series = async (push: Push) => {
     const runs: PushFigures[] = [];
     for (let i = 0; i < PUSHES; i++) {
-      runs.push(await onePush(phone, push));
+      runs.push(await onePush(browser, phone, push));
       await settle(phone);
       await phone.page.goBack({ waitUntil: "commit" }).catch(() => undefined);
       await phone.page
@@ -551,7 +568,6 @@ export async function measurePushes(
     return { first: first!, warm };
   };
   try {
-    await phone.cdp.send("Performance.enable");
     await phone.page.goto(shop.url + "/", { waitUntil: "load" });
     await phone.page.getByRole("button", { name: "Books Set" }).waitFor();
     await settle(phone);
@@ -796,7 +812,7 @@ async function main() {
     }
 
     console.log(
-      `\nPushes at ${CPU_SLOWDOWN}× CPU, ms: main-thread work (script, style, layout, paint) from the tap to the frame; first push, then median [range] of ${PUSHES - 1} warm ones; wall time in brackets.`,
+      `\nPushes at ${CPU_SLOWDOWN}× CPU, ms: main-thread work (script, style, layout, paint; from a trace) from the tap to the frame that shows the screen, and to the one that shows its reply drawn; first push, then median [interquartile range] of ${PUSHES - 1} warm ones; wall time from the tap in brackets (with the reply it includes the network).`,
     );
     for (const [name, figures] of await measurePushes(browser, shop, session)) {
       if (typeof figures === "string") {
