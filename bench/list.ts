@@ -114,6 +114,10 @@ export async function measureAppends(
     serviceWorkers: "block",
   });
   try {
+    // The list is answered only with the customer's session cookie, which a login sets.
+    await context.request.post(`${url}/api/LoginCustomer/CustomerLogin`, {
+      data: { user_name: DEFAULT_DEMO.mobile, password: DEFAULT_DEMO.password },
+    });
     const page = await context.newPage();
     // tsx names inner functions through a helper that the page does not have.
     await page.addInitScript("window.__name = (fn) => fn;");

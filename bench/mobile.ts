@@ -3,7 +3,7 @@
 // to a floor made from the same built page; then pushes, list appends and bytes, all on the
 // same phone profile. A benchmark: it prints figures and exits 0.
 import { execSync } from "node:child_process";
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
@@ -16,7 +16,8 @@ import { firstDispatch, timeStamp, TRACE_CATEGORIES, workBetween, type Trace } f
 import { measureAppends, printAppends } from "./list";
 import { CPU_SLOWDOWN, NETWORK, PROFILE, VIEWPORT, median, quartiles } from "./phone";
 
-// BENCH_RUNS=n for another number of runs (9 unless told); BENCH_LOADS=0 skips the start-up loads.
+// BENCH_RUNS=n for another number of runs (9 unless told); BENCH_LOADS=0 skips the start-up loads;
+// BENCH_CLIENT_DIR=dir measures that build instead of building the worktree.
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 9);
 const LOADS = process.env.BENCH_LOADS !== "0";
 const PUSHES = 7;
@@ -250,6 +251,8 @@ export async function openPhone(
   session: Record<string, string> | undefined,
   config: ProbeConfig,
   throttled = true,
+  /** Where the stored customer logs in first. */
+  loginAt?: string,
 ): Promise<Phone> {
   const context = await browser.newContext({
     viewport: VIEWPORT,
@@ -262,6 +265,12 @@ export async function openPhone(
   // tsx names functions through a helper; functions sent to the page need it there too.
   await context.addInitScript({ content: "globalThis.__name = (f) => f;" });
   if (session) {
+    // A stored customer is answered only with their session cookie, which a login sets.
+    if (loginAt) {
+      await context.request.post(`${new URL(loginAt).origin}/api/LoginCustomer/CustomerLogin`, {
+        data: { user_name: DEFAULT_DEMO.mobile, password: DEFAULT_DEMO.password },
+      });
+    }
     await context.addInitScript((keys: Record<string, string>) => {
       for (const [key, value] of Object.entries(keys))
         localStorage.setItem(`quorvel.${key}`, value);
@@ -302,7 +311,7 @@ export async function placeOf(
   screen: StartScreen,
   session?: object,
 ) {
-  const phone = await openPhone(browser, session as Record<string, string>, {}, false);
+  const phone = await openPhone(browser, session as Record<string, string>, {}, false, url);
   try {
     await phone.page.goto(url + screen.path, { waitUntil: "load" });
     await phone.page.waitForLoadState("networkidle");
@@ -332,7 +341,7 @@ async function paints(
   url: string,
   session: Record<string, string> | undefined,
 ): Promise<PaintFigures> {
-  const { page, context } = await openPhone(browser, session, {});
+  const { page, context } = await openPhone(browser, session, {}, true, url);
   try {
     await page.goto(url, { waitUntil: "load" });
     await page.waitForLoadState("networkidle");
@@ -362,10 +371,13 @@ export async function tapToResult(
   session: Record<string, string> | undefined,
   place: { x: number; y: number },
 ): Promise<TapFigures> {
-  const phone = await openPhone(browser, session, {
-    control: screen.control,
-    result: screen.result,
-  });
+  const phone = await openPhone(
+    browser,
+    session,
+    { control: screen.control, result: screen.result },
+    true,
+    url,
+  );
   const { page, cdp, notes, context } = phone;
   try {
     const timer = setInterval(() => tapAt(cdp, place), TAP_EVERY_MS);
@@ -551,7 +563,7 @@ export async function measurePushes(
   shop: Shop,
   session: Record<string, string>,
 ): Promise<Map<string, PushSeries>> {
-  const phone = await openPhone(browser, session, {});
+  const phone = await openPhone(browser, session, {}, true, shop.url);
   const result = new Map<string, PushSeries>();
   const series = async (push: Push) => {
     const runs: PushFigures[] = [];
@@ -688,7 +700,10 @@ async function main() {
   let floor: Shop | undefined;
   let browser: Browser | undefined;
   try {
-    execSync(`npx vite build --outDir ${clientDir} --emptyOutDir`, { stdio: "ignore" });
+    // BENCH_CLIENT_DIR measures a client built beforehand (another commit's, say).
+    if (process.env.BENCH_CLIENT_DIR)
+      cpSync(process.env.BENCH_CLIENT_DIR, clientDir, { recursive: true });
+    else execSync(`npx vite build --outDir ${clientDir} --emptyOutDir`, { stdio: "ignore" });
     writeFloorSite(clientDir, floorDir);
     shop = await startShop({ dbPath: join(work, "shop.db"), port: 0, quiet: true, clientDir });
     // The floor is served by a shop of its own, so that its page is the one its policy allows.
