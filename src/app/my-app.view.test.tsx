@@ -2,6 +2,7 @@ import { act, render } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import { Header } from "../chrome/header";
 import { AppUi } from "../chrome/ui";
+import { isToldFailure } from "../providers/api/errors";
 import { readSettings } from "../providers/api/settings";
 import { createServices } from "../providers/services";
 import { SessionStore } from "../session/session-store";
@@ -41,7 +42,7 @@ function counted(names: RootName[]) {
     settings: readSettings({}, "https://shop.test", "shop.test"),
     session: new SessionStore(memoryStore({})),
     services: createServices(new FakeShopApi(), { ipEchoUrl: "https://echo.test/" }),
-    ui: new AppUi(platform),
+    ui: new AppUi(platform, isToldFailure),
     platform,
     resolve: (name) => defs.get(name),
   });
