@@ -1,146 +1,259 @@
-// How the client starts and moves on a cheap phone over a slow mobile network, next to a floor:
-// a static page of ours with the same pictures and one button, served the same way.
-// A benchmark: it prints figures and exits 0.
+// What a family feels on a cheap phone over a slow mobile network: each start screen's first
+// paint, largest paint and the time from a real tap on its control to the painted result, next
+// to a floor made from the same built page; then pushes, list appends and bytes, all on the
+// same phone profile. A benchmark: it prints figures and exits 0.
 import { execSync } from "node:child_process";
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { gzipSync } from "node:zlib";
-import {
-  chromium,
-  type Browser,
-  type BrowserContext,
-  type CDPSession,
-  type Page,
-} from "@playwright/test";
+import { chromium, type Browser, type BrowserContext, type CDPSession } from "@playwright/test";
 import { CHROMIUM_ARGS, findChromium } from "../scripts/chromium.mjs";
-import { startShop, DEFAULT_DEMO, type Shop } from "../server/app";
+import { DEFAULT_DEMO, startShop, type Shop } from "../server/app";
+import { writeFloorSite } from "./floor";
+import { firstDispatch, timeStamp, TRACE_CATEGORIES, workBetween, type Trace } from "./trace";
+import { measureAppends, printAppends } from "./list";
+import { CPU_SLOWDOWN, NETWORK, PROFILE, VIEWPORT, median, quartiles } from "./phone";
 
-// BENCH_RUNS=n for more runs; BENCH_LOADS=0 skips the timed loads (pushes and sizes only).
-const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 7);
+// BENCH_RUNS=n for another number of runs (9 unless told); BENCH_LOADS=0 skips the start-up loads;
+// BENCH_CLIENT_DIR=dir measures that build instead of building the worktree.
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 9);
 const LOADS = process.env.BENCH_LOADS !== "0";
 const PUSHES = 7;
-// The phone: CPU slowed 4x; 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up.
-const CPU_SLOWDOWN = 4;
-const NETWORK = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: 1_600_000 / 8,
-  uploadThroughput: 750_000 / 8,
-};
-const VIEWPORT = { width: 360, height: 740 };
+/** Taps are sent this often from outside the page until one counts. */
+const TAP_EVERY_MS = 25;
+const CONTROL_WITHIN_MS = 30_000;
+const RESULT_WITHIN_MS = 10_000;
+const DIGIT = "7";
 
-interface Target {
-  label: string;
-  path: string;
-  /** The first button of the screen this target opens; the floor has only its one. */
-  button: string;
-  loggedIn: boolean;
+interface Control {
+  selector: string;
+  /** The element's trimmed text, when the selector alone does not pick it. */
+  text?: string;
 }
 
-const screenButton = (name: string) => `section.screen[data-screen="${name}"]:not([hidden]) button`;
-export const FLOOR: Target = {
-  label: "floor",
-  path: "/floor.html",
-  button: "button",
-  loggedIn: false,
-};
-export const SCREENS: Target[] = [
-  { label: "welcome", path: "/", button: screenButton("HomePage"), loggedIn: false },
-  { label: "login", path: "/#/login", button: screenButton("LoginPage"), loggedIn: false },
-  { label: "dashboard", path: "/", button: screenButton("DashboardPage"), loggedIn: true },
+interface StartScreen {
+  label: string;
+  path: string;
+  loggedIn: boolean;
+  control: Control;
+  /** What the tap's result is: a screen shown, or a typed digit shown in the tapped field. */
+  result: { screen: string } | { typed: string };
+}
+
+export const SCREENS: StartScreen[] = [
+  {
+    label: "welcome",
+    path: "/",
+    loggedIn: false,
+    control: { selector: "button", text: "Login" },
+    result: { screen: "LoginPage" },
+  },
+  {
+    label: "login",
+    path: "/#/login",
+    loggedIn: false,
+    control: { selector: 'input[placeholder="Mobile No"]' },
+    result: { typed: DIGIT },
+  },
+  {
+    label: "dashboard",
+    path: "/",
+    loggedIn: true,
+    control: { selector: "button", text: "Books Set" },
+    result: { screen: "BoardPage" },
+  },
 ];
 
+interface ProbeConfig {
+  /** Absent: the load is only watched for its paints. */
+  control?: Control;
+  result?: StartScreen["result"];
+}
+
+interface ProbeState {
+  fcp?: number;
+  lcp: number[];
+  shift: number;
+  /** When the frame that first showed the control was drawn. */
+  controlShown?: number;
+  /** The counted tap's own time stamp (when it was sent, not when the page got to it). */
+  tap?: number;
+  /** After the frame that showed the tap's result. */
+  result?: number;
+  /** Taps swallowed before the control showed and after the counted one. */
+  swallowed: number;
+}
+
+declare global {
+  interface Window {
+    __bench: ProbeState;
+    __benchNote?: (what: string) => void;
+  }
+}
+
 /**
- * Runs before any page script. Records largest-contentful-paint candidates; with a selector, it
- * polls every 10 ms for the control: the first button matching it exists, is enabled, is rendered
- * (has a box, not inside an inert subtree), and a click on it is handled — a click listener on the
- * button or an element above it runs during `button.click()`. The moment that first happens is
- * the time to a working control.
+ * Runs before any page script. Records the paints; with a control, it passes exactly one tap to
+ * the page, the first sent after the frame that showed the control, and swallows every other
+ * tap before anything of the page sees it. From that tap on, each frame is checked for the
+ * result; the time after the first frame that shows it is the result's time.
  */
-function probe(selector: string | null): void {
-  const bench: Probe["__bench"] = { lcp: [], shift: 0 };
-  (window as unknown as Probe).__bench = bench;
+function probe(config: ProbeConfig): void {
+  const bench: ProbeState = { lcp: [], shift: 0, swallowed: 0 };
+  window.__bench = bench;
+  const note = (what: string) => window.__benchNote?.(what);
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      if (entry.name === "first-contentful-paint") bench.fcp = entry.startTime;
+  }).observe({ type: "paint", buffered: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) bench.lcp.push(entry.startTime);
   }).observe({ type: "largest-contentful-paint", buffered: true });
-  // Layout shifts not caused by input, summed: what moves under the customer's finger.
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries() as (PerformanceEntry & Shift)[]) {
+    for (const entry of list.getEntries() as (PerformanceEntry & {
+      value: number;
+      hadRecentInput: boolean;
+    })[]) {
       if (!entry.hadRecentInput) bench.shift += entry.value;
     }
   }).observe({ type: "layout-shift", buffered: true });
-  if (selector === null) return;
+  const { control, result } = config;
+  if (!control || !result) return;
 
-  let handled = false;
-  const add = EventTarget.prototype.addEventListener;
-  const remove = EventTarget.prototype.removeEventListener;
-  const wrappers = new WeakMap<object, EventListener>();
-  const wrap = (listener: EventListenerOrEventListenerObject): EventListener => {
-    let wrapper = wrappers.get(listener);
-    if (!wrapper) {
-      wrapper = function (this: unknown, event: Event) {
-        handled = true;
-        return typeof listener === "function"
-          ? listener.call(this, event)
-          : listener.handleEvent(event);
-      };
-      wrappers.set(listener, wrapper);
-    }
-    return wrapper;
+  const visible = (selector: string, text?: string) =>
+    [...document.querySelectorAll<HTMLElement>(selector)].find(
+      (el) =>
+        !el.closest("[hidden]") && (text === undefined || (el.textContent ?? "").trim() === text),
+    );
+  // The control: seen in the page, then drawn in a frame with a box of its own.
+  let framed = false;
+  const watch = new MutationObserver(() => look());
+  const look = () => {
+    if (framed || !visible(control.selector, control.text)) return;
+    framed = true;
+    watch.disconnect();
+    requestAnimationFrame(() => {
+      const el = visible(control.selector, control.text);
+      if (!el || !el.getClientRects().length) {
+        framed = false;
+        watch.observe(document, { subtree: true, childList: true, attributes: true });
+        return;
+      }
+      bench.controlShown = performance.now();
+      note("control");
+    });
   };
-  EventTarget.prototype.addEventListener = function (type, listener, options) {
-    const counted = type === "click" && listener && this instanceof Element;
-    add.call(this, type, counted ? wrap(listener) : listener, options);
+  watch.observe(document, { subtree: true, childList: true, attributes: true });
+
+  // One tap gets through: its pointer, its touch and its one click. Every other tap is stopped
+  // here, and its touch cancelled so that it makes no click either.
+  let pointer: number | undefined;
+  let touch: number | undefined | "next";
+  let clicked = false;
+  const swallow = (event: Event) => {
+    event.stopImmediatePropagation();
+    if (event.cancelable) event.preventDefault();
   };
-  EventTarget.prototype.removeEventListener = function (type, listener, options) {
-    const counted = type === "click" && listener && this instanceof Element;
-    remove.call(this, type, counted ? (wrappers.get(listener) ?? listener) : listener, options);
-  };
-  const poll = () => {
-    const button = document.querySelector<HTMLButtonElement>(selector);
-    if (
-      button &&
-      !button.disabled &&
-      !button.closest("[inert]") &&
-      button.getClientRects().length
-    ) {
-      handled = false;
-      button.click();
-      if (handled) {
-        bench.control = performance.now();
+  const onPointer = (event: Event) => {
+    const e = event as PointerEvent;
+    if (e.type === "pointerdown" && pointer === undefined) {
+      if (bench.controlShown !== undefined && e.timeStamp >= bench.controlShown) {
+        pointer = e.pointerId;
+        touch = "next";
+        bench.tap = e.timeStamp;
+        note("tap");
+        awaitResult();
         return;
       }
     }
-    setTimeout(poll, 10);
+    if (e.type === "pointerdown") bench.swallowed++;
+    if (pointer === undefined || e.pointerId !== pointer) swallow(e);
   };
-  poll();
+  const onTouch = (event: Event) => {
+    const e = event as TouchEvent;
+    const ids = [...e.changedTouches].map((t) => t.identifier);
+    if (e.type === "touchstart" && touch === "next") {
+      touch = ids[0];
+      return;
+    }
+    if (touch === undefined || touch === "next" || !ids.includes(touch)) swallow(e);
+  };
+  const onClick = (event: Event) => {
+    if (pointer === undefined || clicked) return swallow(event);
+    clicked = true;
+  };
+  for (const type of ["pointerdown", "pointerup", "pointercancel"])
+    window.addEventListener(type, onPointer, { capture: true });
+  for (const type of ["touchstart", "touchend", "touchcancel"])
+    window.addEventListener(type, onTouch, { capture: true, passive: false });
+  window.addEventListener("click", onClick, { capture: true });
+  // A digit is typed once the counted tap has put the focus in the field, as a customer would.
+  window.addEventListener(
+    "focusin",
+    (event) => {
+      const field = visible(control.selector, control.text);
+      if (pointer !== undefined && field && event.target === field) note("focus");
+    },
+    { capture: true },
+  );
+
+  const shown = (): boolean => {
+    if ("screen" in result)
+      return visible(`section.screen[data-screen="${result.screen}"]`) !== undefined;
+    const field = visible(control.selector, control.text) as HTMLInputElement | undefined;
+    return field?.value.includes(result.typed) ?? false;
+  };
+  const awaitResult = () => {
+    const frame = () => {
+      if (!shown()) return void requestAnimationFrame(frame);
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        bench.result = performance.now();
+        note("result");
+      };
+      channel.port2.postMessage(0);
+    };
+    requestAnimationFrame(frame);
+  };
 }
 
-interface Shift {
-  value: number;
-  hadRecentInput: boolean;
+/** What a page told the bench, for it to wait on. */
+class Notes {
+  private readonly seen = new Set<string>();
+  private readonly waiting = new Map<string, () => void>();
+  add(what: string) {
+    this.seen.add(what);
+    this.waiting.get(what)?.();
+  }
+  wait(what: string, within: number): Promise<boolean> {
+    if (this.seen.has(what)) return Promise.resolve(true);
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => resolve(false), within);
+      this.waiting.set(what, () => {
+        clearTimeout(timer);
+        resolve(true);
+      });
+    });
+  }
 }
 
-interface Probe {
-  __bench: { lcp: number[]; shift: number; control?: number };
-}
-
-interface Loaded {
-  page: Page;
+interface Phone {
   context: BrowserContext;
   cdp: CDPSession;
+  notes: Notes;
+  page: Awaited<ReturnType<BrowserContext["newPage"]>>;
 }
 
-async function openPage(
+/** A fresh phone: its own context, cold cache, the phone profile unless told otherwise. */
+export async function openPhone(
   browser: Browser,
-  shop: Shop,
-  session: Record<string, string>,
-  target: Target,
-  selector: string | null,
-  phone: boolean,
-): Promise<Loaded> {
+  session: Record<string, string> | undefined,
+  config: ProbeConfig,
+  throttled = true,
+  /** Where the stored customer logs in first. */
+  loginAt?: string,
+): Promise<Phone> {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     deviceScaleFactor: 2,
@@ -151,268 +264,152 @@ async function openPage(
   });
   // tsx names functions through a helper; functions sent to the page need it there too.
   await context.addInitScript({ content: "globalThis.__name = (f) => f;" });
-  if (target.loggedIn) {
-    // a stored customer is answered only with their session cookie, which a login sets
-    await context.request.post(`${shop.url}/api/LoginCustomer/CustomerLogin`, {
-      data: { user_name: DEFAULT_DEMO.mobile, password: DEFAULT_DEMO.password },
-    });
+  if (session) {
+    // A stored customer is answered only with their session cookie, which a login sets.
+    if (loginAt) {
+      await context.request.post(`${new URL(loginAt).origin}/api/LoginCustomer/CustomerLogin`, {
+        data: { user_name: DEFAULT_DEMO.mobile, password: DEFAULT_DEMO.password },
+      });
+    }
     await context.addInitScript((keys: Record<string, string>) => {
       for (const [key, value] of Object.entries(keys))
         localStorage.setItem(`quorvel.${key}`, value);
     }, session);
   }
-  await context.addInitScript(probe, selector);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
+  const phone: Phone = { context, cdp, notes: new Notes(), page };
+  // Notes go to whatever the phone waits on at the time.
+  await context.exposeBinding("__benchNote", (_source, what: string) => phone.notes.add(what));
+  await context.addInitScript(probe, config);
   await cdp.send("Network.enable");
   await cdp.send("Network.clearBrowserCache");
-  if (phone) {
+  if (throttled) {
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
     await cdp.send("Network.emulateNetworkConditions", NETWORK);
   }
-  return { page, context, cdp };
+  return phone;
 }
 
-/**
- * Time to the largest contentful paint (the last candidate once the page has gone quiet), and the
- * layout shift summed until then.
- */
-export async function measureLcp(
+/** A tap at a place, sent without waiting for the page to take it. */
+export function tapAt(cdp: CDPSession, place: { x: number; y: number }): void {
+  const ignore = () => undefined;
+  cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [place] }).catch(ignore);
+  cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] }).catch(ignore);
+}
+
+async function typeDigit(cdp: CDPSession, digit: string) {
+  const key = { key: digit, code: `Digit${digit}`, windowsVirtualKeyCode: digit.charCodeAt(0) };
+  await cdp.send("Input.dispatchKeyEvent", { type: "keyDown", text: digit, ...key });
+  await cdp.send("Input.dispatchKeyEvent", { type: "keyUp", ...key });
+}
+
+/** Where the control's middle is, from an unthrottled load of the app. */
+export async function placeOf(
   browser: Browser,
-  shop: Shop,
-  session: Record<string, string>,
-  target: Target,
+  url: string,
+  screen: StartScreen,
+  session?: object,
 ) {
-  const { page, context } = await openPage(browser, shop, session, target, null, true);
+  const phone = await openPhone(browser, session as Record<string, string>, {}, false, url);
   try {
-    await page.goto(shop.url + target.path, { waitUntil: "load" });
+    await phone.page.goto(url + screen.path, { waitUntil: "load" });
+    await phone.page.waitForLoadState("networkidle");
+    const box = await phone.page.evaluate(({ selector, text }) => {
+      const el = [...document.querySelectorAll<HTMLElement>(selector)].find(
+        (e) => !e.closest("[hidden]") && (text === undefined || e.textContent?.trim() === text),
+      );
+      const r = el?.getBoundingClientRect();
+      return r ? { x: r.left + r.width / 2, y: r.top + r.height / 2 } : undefined;
+    }, screen.control);
+    if (!box) throw new Error(`no control on the ${screen.label} screen`);
+    return box;
+  } finally {
+    await phone.context.close();
+  }
+}
+
+interface PaintFigures {
+  fcp: number;
+  lcp: number;
+  shift: number;
+}
+
+/** A load without any tap: first and largest contentful paint (the last candidate), shift. */
+async function paints(
+  browser: Browser,
+  url: string,
+  session: Record<string, string> | undefined,
+): Promise<PaintFigures> {
+  const { page, context } = await openPhone(browser, session, {}, true, url);
+  try {
+    await page.goto(url, { waitUntil: "load" });
     await page.waitForLoadState("networkidle");
     await page.waitForTimeout(300);
-    const { lcp, shift } = await page.evaluate(() => (window as unknown as Probe).__bench);
-    return { lcp: lcp.at(-1) ?? Number.NaN, shift };
+    const b = await page.evaluate(() => window.__bench);
+    return { fcp: b.fcp ?? Number.NaN, lcp: b.lcp.at(-1) ?? Number.NaN, shift: b.shift };
   } finally {
     await context.close();
   }
 }
 
-export async function measureControl(
+interface TapFigures {
+  /** Infinity when the tap was lost: nothing showed, or the control never did. */
+  toResult: number;
+  controlShown: number;
+  swallowed: number;
+}
+
+/**
+ * A load tapped from outside every few milliseconds at the control's place; the first tap after
+ * the control was drawn is the one measured.
+ */
+export async function tapToResult(
   browser: Browser,
-  shop: Shop,
-  session: Record<string, string>,
-  target: Target,
-) {
-  const { page, context } = await openPage(browser, shop, session, target, target.button, true);
+  url: string,
+  screen: StartScreen,
+  session: Record<string, string> | undefined,
+  place: { x: number; y: number },
+): Promise<TapFigures> {
+  const phone = await openPhone(
+    browser,
+    session,
+    { control: screen.control, result: screen.result },
+    true,
+    url,
+  );
+  const { page, cdp, notes, context } = phone;
   try {
-    await page.goto(shop.url + target.path, { waitUntil: "commit" });
-    const handle = await page.waitForFunction(
-      () => (window as unknown as Probe).__bench.control,
-      null,
-      { timeout: 30_000, polling: 100 },
-    );
-    return (await handle.jsonValue()) as number;
+    const timer = setInterval(() => tapAt(cdp, place), TAP_EVERY_MS);
+    const navigation = page.goto(url, { waitUntil: "commit" }).catch(() => undefined);
+    let tapped: boolean;
+    try {
+      tapped = await notes.wait("tap", CONTROL_WITHIN_MS);
+    } finally {
+      clearInterval(timer);
+    }
+    await navigation;
+    let usable = tapped;
+    if (usable && "typed" in screen.result) {
+      usable = await notes.wait("focus", RESULT_WITHIN_MS);
+      if (usable) await typeDigit(cdp, screen.result.typed);
+    }
+    const shown = usable && (await notes.wait("result", RESULT_WITHIN_MS));
+    const b = await page.evaluate(() => window.__bench);
+    return {
+      toResult:
+        shown && b.tap !== undefined && b.result !== undefined ? b.result - b.tap : Infinity,
+      controlShown: b.controlShown ?? Number.NaN,
+      swallowed: b.swallowed,
+    };
   } finally {
     await context.close();
   }
 }
 
-/**
- * What the first screen loads, gzipped: the JS and CSS asked for before its control worked, and
- * everything asked for once the page has gone quiet (with what it preloads).
- */
-export async function measureFirstScreenBytes(browser: Browser, shop: Shop, clientDir: string) {
-  const welcome = SCREENS[0]!;
-  const { page, context } = await openPage(browser, shop, {}, welcome, welcome.button, false);
-  try {
-    await page.goto(shop.url + "/", { waitUntil: "load" });
-    await page.waitForFunction(() => (window as unknown as Probe).__bench.control !== undefined);
-    await page.waitForLoadState("networkidle");
-    await page.waitForTimeout(500);
-    const { control, files } = await page.evaluate(() => ({
-      control: (window as unknown as Probe).__bench.control ?? 0,
-      files: performance
-        .getEntriesByType("resource")
-        .map((e) => ({ path: new URL(e.name).pathname, start: e.startTime })),
-    }));
-    const totals = { first: { js: 0, css: 0 }, loaded: { js: 0, css: 0 } };
-    for (const file of files) {
-      const kind = file.path.endsWith(".js")
-        ? "js"
-        : file.path.endsWith(".css")
-          ? "css"
-          : undefined;
-      if (!kind || !file.path.startsWith("/assets/")) continue;
-      const size = gzipSync(readFileSync(join(clientDir, file.path)), { level: 9 }).length;
-      totals.loaded[kind] += size;
-      if (file.start < control) totals.first[kind] += size;
-    }
-    return totals;
-  } finally {
-    await context.close();
-  }
-}
-
-/** Every built JS and CSS file: what all screens together load. */
-export function allScreensBytes(clientDir: string) {
-  const totals = { js: 0, css: 0 };
-  for (const file of readdirSync(join(clientDir, "assets"))) {
-    const kind = file.endsWith(".js") ? "js" : file.endsWith(".css") ? "css" : undefined;
-    if (kind)
-      totals[kind] += gzipSync(readFileSync(join(clientDir, "assets", file)), { level: 9 }).length;
-  }
-  return totals;
-}
-
-interface Metrics {
-  ScriptDuration: number;
-  LayoutDuration: number;
-  RecalcStyleDuration: number;
-}
-
-async function mainThread(cdp: CDPSession): Promise<number> {
-  const { metrics } = await cdp.send("Performance.getMetrics");
-  const m = Object.fromEntries(metrics.map((x) => [x.name, x.value])) as unknown as Metrics;
-  return (m.ScriptDuration + m.LayoutDuration + m.RecalcStyleDuration) * 1000;
-}
-
-/**
- * Main-thread work (scripting, style, layout) of one push at normal CPU: from the tap until the
- * new screen is shown and painted ("shown"), and until its first reply is drawn too ("filled").
- */
-async function measurePush(
-  loaded: Loaded,
-  from: string,
-  control: string,
-  to: string,
-): Promise<{ shown: number; filled: number }> {
-  const { page, cdp } = loaded;
-  const before = await mainThread(cdp);
-  await page.evaluate(
-    ({ from, control, to }) =>
-      new Promise<void>((resolve) => {
-        const source = document.querySelector(
-          `section.screen[data-screen="${from}"]:not([hidden])`,
-        );
-        const button = [...(source?.querySelectorAll("button") ?? [])].find(
-          (b) => b.textContent?.trim() === control,
-        );
-        if (!button) throw new Error(`no "${control}" on ${from}`);
-        const shown = () =>
-          document.querySelector(`section.screen[data-screen="${to}"]:not([hidden])`);
-        const observer = new MutationObserver(() => {
-          if (!shown()) return;
-          observer.disconnect();
-          requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
-        });
-        observer.observe(document.body, { subtree: true, childList: true, attributes: true });
-        button.click();
-      }),
-    { from, control, to },
-  );
-  const shown = (await mainThread(cdp)) - before;
-  await page.locator(".loading-overlay").waitFor({ state: "detached" });
-  await page.waitForLoadState("networkidle");
-  await page.evaluate(
-    () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
-  );
-  const filled = (await mainThread(cdp)) - before;
-  return { shown, filled };
-}
-
-async function goBack(page: Page, to: string) {
-  await page.goBack({ waitUntil: "commit" }).catch(() => undefined);
-  await page.locator(`section.screen[data-screen="${to}"]:not([hidden])`).waitFor();
-  await page.waitForLoadState("networkidle");
-}
-
-/** Taps the named button, or the first one of the screen's content, and waits for the next screen. */
-async function clickThrough(page: Page, from: string, to: string, label?: string) {
-  const screen = page.locator(`section.screen[data-screen="${from}"]:not([hidden])`);
-  const button = label
-    ? screen.getByRole("button", { name: label })
-    : screen.locator("main button");
-  await button.first().click();
-  await page.locator(`section.screen[data-screen="${to}"]:not([hidden])`).waitFor();
-  await page.locator(".loading-overlay").waitFor({ state: "detached" });
-  await page.waitForLoadState("networkidle");
-}
-
-type PushFigures = {
-  first: { shown: number; filled: number };
-  warm: { shown: number; filled: number };
-};
-
-async function pushSeries(
-  loaded: Loaded,
-  from: string,
-  control: string,
-  to: string,
-): Promise<PushFigures> {
-  const runs: { shown: number; filled: number }[] = [];
-  for (let i = 0; i < PUSHES; i++) {
-    runs.push(await measurePush(loaded, from, control, to));
-    await goBack(loaded.page, from);
-  }
-  const [first, ...rest] = runs;
-  return {
-    first: first!,
-    warm: { shown: median(rest.map((r) => r.shown)), filled: median(rest.map((r) => r.filled)) },
-  };
-}
-
-export async function measurePushes(browser: Browser, shop: Shop, session: Record<string, string>) {
-  const dashboard = SCREENS[2]!;
-  const loaded = await openPage(browser, shop, session, dashboard, null, false);
-  const result: Record<string, PushFigures | string> = {};
-  try {
-    await loaded.cdp.send("Performance.enable");
-    const { page } = loaded;
-    await page.goto(shop.url + "/", { waitUntil: "load" });
-    await page.locator(dashboard.button).first().waitFor();
-    await page.waitForLoadState("networkidle");
-    await page.waitForTimeout(500);
-    try {
-      result["dashboard → board"] = await pushSeries(
-        loaded,
-        "DashboardPage",
-        "Books Set",
-        "BoardPage",
-      );
-    } catch (error) {
-      result["dashboard → board"] = `not measured: ${(error as Error).message.split("\n")[0]}`;
-    }
-    try {
-      await clickThrough(page, "DashboardPage", "BoardPage", "Books Set");
-      await clickThrough(page, "BoardPage", "ClassPage");
-      await clickThrough(page, "ClassPage", "BooksProductPage");
-      result["book-set list → details"] = await pushSeries(
-        loaded,
-        "BooksProductPage",
-        "View Details",
-        "BooksDetailsPage",
-      );
-    } catch (error) {
-      result["book-set list → details"] =
-        `not measured: ${(error as Error).message.split("\n")[0]}`;
-    }
-  } finally {
-    await loaded.context.close();
-  }
-  return result;
-}
-
-/** A load that fails counts as no figure; the medians are taken over the rest. */
-function orNaN<T>(figure: Promise<T>, failed: T): Promise<T> {
-  return figure.catch((error: Error) => {
-    process.stderr.write(`${error.message.split("\n")[0]}\n`);
-    return failed;
-  });
-}
-
-export function median(values: number[]): number {
-  const sorted = [...values].filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
-  if (!sorted.length) return Number.NaN;
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+interface Sample {
+  paint: PaintFigures;
+  tap: TapFigures;
 }
 
 /** The session the login screen writes for the demo customer, from a real login. */
@@ -438,137 +435,435 @@ export async function demoSession(browser: Browser, shop: Shop): Promise<Record<
   }
 }
 
-/** The floor: the welcome screen's pictures and one button, no framework. */
-export function writeFloor(clientDir: string) {
-  const assets = readdirSync(join(clientDir, "assets"));
-  const asset = (name: string) => {
-    const file = assets.find((f) => new RegExp(`^${name}-[\\w-]+\\.svg$`).test(f));
-    if (!file) throw new Error(`no built ${name}.svg`);
-    return `/assets/${file}`;
-  };
-  writeFileSync(
-    join(clientDir, "floor.html"),
-    `<!doctype html>
-<html lang="en">
-<head>
-<meta charset="UTF-8" />
-<meta name="viewport" content="width=device-width, initial-scale=1" />
-<title>Floor</title>
-<style>
-  html, body { margin: 0; height: 100%; font-family: system-ui, sans-serif; }
-  main { min-height: 100%; display: flex; flex-direction: column; align-items: center;
-    justify-content: center; gap: 48px; background: #eef url("${asset("background")}") center / cover no-repeat; }
-  button { font: inherit; padding: 12px 48px; border-radius: 24px; border: 0; background: #3f3d9e; color: #fff; }
-</style>
-</head>
-<body>
-<main>
-  <img src="${asset("logo")}" alt="Quorvel" width="220" height="88" fetchpriority="high" />
-  <button type="button">Login</button>
-</main>
-<script src="/floor.js" defer></script>
-</body>
-</html>
-`,
-  );
-  writeFileSync(
-    join(clientDir, "floor.js"),
-    `document.querySelector("button").addEventListener("click", function () { this.textContent = "Thanks"; });\n`,
-  );
+interface Push {
+  label: string;
+  from: string;
+  control: string;
+  to: string;
+  /** Shown once the screen's first reply is drawn. */
+  filled: string;
 }
 
-const ms = (n: number) => (Number.isFinite(n) ? `${Math.round(n)} ms` : "n/a");
-const ratio = (n: number, floor: number) =>
-  Number.isFinite(n / floor) ? `${(n / floor).toFixed(2)}×` : "n/a";
+const PUSH_TARGETS: Push[] = [
+  {
+    label: "dashboard → board",
+    from: "DashboardPage",
+    control: "Books Set",
+    to: "BoardPage",
+    filled: "main button",
+  },
+  {
+    label: "book-set list → details",
+    from: "BooksProductPage",
+    control: "View Details",
+    to: "BooksDetailsPage",
+    filled: "main h2",
+  },
+];
+
+interface PushFigures {
+  /** Main-thread work from the tap to the frame that shows the screen / its reply drawn. */
+  shown: number;
+  filled: number;
+  /** Wall time from the tap to those frames (the reply's includes the network). */
+  shownWall: number;
+  filledWall: number;
+}
+
+/** Arms the page to note the frames that show a screen, then its reply drawn. */
+function armPush(push: { to: string; filled: string }) {
+  const screen = `section.screen[data-screen="${push.to}"]:not([hidden])`;
+  const state = { tap: Number.NaN, shown: Number.NaN, filled: Number.NaN };
+  (window as unknown as { __push: typeof state }).__push = state;
+  window.addEventListener("pointerdown", (e) => (state.tap = e.timeStamp), {
+    once: true,
+    capture: true,
+  });
+  const drawn = (key: "shown" | "filled", then?: () => void) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      state[key] = performance.now();
+      console.timeStamp(`bench:${key}`);
+      window.__benchNote?.(key);
+      then?.();
+    };
+    channel.port2.postMessage(0);
+  };
+  const filledFrame = () => {
+    const overlay = document.querySelector(".loading-overlay");
+    if (!overlay && document.querySelector(`${screen} ${push.filled}`)) drawn("filled");
+    else requestAnimationFrame(filledFrame);
+  };
+  const shownFrame = () => {
+    if (document.querySelector(screen)) drawn("shown", () => requestAnimationFrame(filledFrame));
+    else requestAnimationFrame(shownFrame);
+  };
+  requestAnimationFrame(shownFrame);
+}
+
+async function onePush(browser: Browser, phone: Phone, push: Push): Promise<PushFigures> {
+  const { page, cdp } = phone;
+  const notes = new Notes();
+  phone.notes = notes;
+  const place = await page.evaluate(({ from, control }) => {
+    const source = document.querySelector(`section.screen[data-screen="${from}"]:not([hidden])`);
+    const button = [...(source?.querySelectorAll("button") ?? [])].find(
+      (b) => b.textContent?.trim() === control,
+    );
+    if (!button) return undefined;
+    button.scrollIntoView({ block: "center" });
+    const r = button.getBoundingClientRect();
+    return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+  }, push);
+  if (!place) throw new Error(`no "${push.control}" on ${push.from}`);
+  await page.evaluate(armPush, push);
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  let trace: Trace;
+  try {
+    tapAt(cdp, place);
+    if (!(await notes.wait("shown", RESULT_WITHIN_MS))) throw new Error(`${push.to} never showed`);
+    if (!(await notes.wait("filled", RESULT_WITHIN_MS))) throw new Error(`${push.to} never filled`);
+  } finally {
+    trace = JSON.parse((await browser.stopTracing()).toString("utf8")) as Trace;
+  }
+  const wall = await page.evaluate(
+    () => (window as unknown as { __push: Record<string, number> }).__push,
+  );
+  const tap = firstDispatch(trace, "pointerdown");
+  const work = (mark: string) => {
+    const at = timeStamp(trace, mark);
+    return tap === undefined || at === undefined ? Number.NaN : workBetween(trace, tap, at);
+  };
+  return {
+    shown: work("bench:shown"),
+    filled: work("bench:filled"),
+    shownWall: wall.shown! - wall.tap!,
+    filledWall: wall.filled! - wall.tap!,
+  };
+}
+
+async function settle(phone: Phone) {
+  await phone.page.locator(".loading-overlay").waitFor({ state: "detached" });
+  await phone.page.waitForLoadState("networkidle");
+  await phone.page.waitForTimeout(300);
+}
+
+async function clickThrough(phone: Phone, from: string, to: string) {
+  const screen = phone.page.locator(`section.screen[data-screen="${from}"]:not([hidden])`);
+  await screen.locator("main button").first().click();
+  await phone.page.locator(`section.screen[data-screen="${to}"]:not([hidden])`).waitFor();
+  await settle(phone);
+}
+
+type PushSeries = { first: PushFigures; warm: PushFigures[] } | string;
+
+/** Each push first, then again after going back, on one throttled phone that stays open. */
+export async function measurePushes(
+  browser: Browser,
+  shop: Shop,
+  session: Record<string, string>,
+): Promise<Map<string, PushSeries>> {
+  const phone = await openPhone(browser, session, {}, true, shop.url);
+  const result = new Map<string, PushSeries>();
+  const series = async (push: Push) => {
+    const runs: PushFigures[] = [];
+    for (let i = 0; i < PUSHES; i++) {
+      runs.push(await onePush(browser, phone, push));
+      await settle(phone);
+      await phone.page.goBack({ waitUntil: "commit" }).catch(() => undefined);
+      await phone.page
+        .locator(`section.screen[data-screen="${push.from}"]:not([hidden])`)
+        .waitFor();
+      await settle(phone);
+    }
+    const [first, ...warm] = runs;
+    return { first: first!, warm };
+  };
+  try {
+    await phone.page.goto(shop.url + "/", { waitUntil: "load" });
+    await phone.page.getByRole("button", { name: "Books Set" }).waitFor();
+    await settle(phone);
+    // Until the page's preloads have gone too: a first push is the one a family makes later.
+    await phone.page.waitForTimeout(3000);
+    await settle(phone);
+    for (const push of PUSH_TARGETS) {
+      try {
+        if (push.from === "BooksProductPage") {
+          await clickThrough(phone, "DashboardPage", "BoardPage");
+          await clickThrough(phone, "BoardPage", "ClassPage");
+          await clickThrough(phone, "ClassPage", "BooksProductPage");
+        }
+        result.set(push.label, await series(push));
+      } catch (error) {
+        result.set(push.label, `not measured: ${(error as Error).message.split("\n")[0]}`);
+      }
+    }
+  } finally {
+    await phone.context.close();
+  }
+  return result;
+}
+
+/** The page's own inline scripts, gzipped one by one as a change to them would add. */
+function inlineScripts(html: string): number {
+  let total = 0;
+  for (const [, attributes, body] of html.matchAll(/<script([^>]*)>([\s\S]*?)<\/script>/g))
+    if (!/\bsrc=/.test(attributes!)) total += gzipSync(body!, { level: 9 }).length;
+  return total;
+}
+
+const gz = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
+
+/**
+ * Everything the welcome screen loads, gzipped: the page (with its inline scripts), the code and
+ * styles asked for before its control showed, then with what it preloads once quiet.
+ */
+async function firstScreenBytes(browser: Browser, shop: Shop, clientDir: string) {
+  const welcome = SCREENS[0]!;
+  const { page, context, notes } = await openPhone(
+    browser,
+    undefined,
+    { control: welcome.control, result: welcome.result },
+    false,
+  );
+  try {
+    await page.goto(shop.url + "/", { waitUntil: "load" });
+    await notes.wait("control", CONTROL_WITHIN_MS);
+    await page.waitForLoadState("networkidle");
+    await page.waitForTimeout(1500);
+    await page.waitForLoadState("networkidle");
+    const { shownAt, files } = await page.evaluate(() => ({
+      shownAt: window.__bench.controlShown ?? Infinity,
+      files: performance
+        .getEntriesByType("resource")
+        .map((e) => ({ path: new URL(e.name).pathname, start: e.startTime })),
+    }));
+    const html = readFileSync(join(clientDir, "index.html"), "utf8");
+    const first = { js: 0, css: 0, pictures: 0 };
+    const loaded = { js: 0, css: 0, pictures: 0 };
+    for (const file of new Map(files.map((f) => [f.path, f])).values()) {
+      const kind = /\.m?js$/.test(file.path)
+        ? "js"
+        : file.path.endsWith(".css")
+          ? "css"
+          : /\.(svg|png|jpe?g|webp)$/.test(file.path)
+            ? "pictures"
+            : undefined;
+      if (!kind) continue;
+      let size: number;
+      try {
+        size = gz(join(clientDir, file.path));
+      } catch {
+        continue; // not ours (the API, a picture from the media host)
+      }
+      loaded[kind] += size;
+      if (file.start < shownAt) first[kind] += size;
+    }
+    return {
+      page: gzipSync(html, { level: 9 }).length,
+      inline: inlineScripts(html),
+      first,
+      loaded,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Every built script: all screens' JavaScript, without pictures; and the styles. */
+function allScreensBytes(clientDir: string) {
+  const totals = { js: 0, css: 0 };
+  for (const file of readdirSync(join(clientDir, "assets"))) {
+    if (/\.m?js$/.test(file)) totals.js += gz(join(clientDir, "assets", file));
+    else if (file.endsWith(".css")) totals.css += gz(join(clientDir, "assets", file));
+  }
+  totals.js += inlineScripts(readFileSync(join(clientDir, "index.html"), "utf8"));
+  return totals;
+}
+
+const ms = (n: number) =>
+  Number.isFinite(n) ? `${Math.round(n)}` : n === Infinity ? "lost" : "n/a";
+const times = (n: number) => (Number.isFinite(n) ? n.toFixed(2) : n === Infinity ? "lost" : "n/a");
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 const pad = (s: string, n: number) => s.padEnd(n);
+/** Median with its interquartile range. */
+const mq = (values: number[], f: (n: number) => string) => {
+  const [q1, m, q3] = quartiles(values);
+  return `${f(m)} [${f(q1)}–${f(q3)}]`;
+};
 
 async function main() {
   const work = mkdtempSync(join(tmpdir(), "quorvel-bench-"));
   const clientDir = join(work, "client");
+  const floorDir = join(work, "floor");
   let shop: Shop | undefined;
+  let floor: Shop | undefined;
   let browser: Browser | undefined;
   try {
-    execSync(`npx vite build --outDir ${clientDir} --emptyOutDir`, { stdio: "ignore" });
-    writeFloor(clientDir);
+    // BENCH_CLIENT_DIR measures a client built beforehand (another commit's, say).
+    if (process.env.BENCH_CLIENT_DIR)
+      cpSync(process.env.BENCH_CLIENT_DIR, clientDir, { recursive: true });
+    else execSync(`npx vite build --outDir ${clientDir} --emptyOutDir`, { stdio: "ignore" });
+    writeFloorSite(clientDir, floorDir);
     shop = await startShop({ dbPath: join(work, "shop.db"), port: 0, quiet: true, clientDir });
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: CHROMIUM_ARGS,
+    // The floor is served by a shop of its own, so that its page is the one its policy allows.
+    floor = await startShop({
+      dbPath: join(work, "floor.db"),
+      port: 0,
+      quiet: true,
+      clientDir: floorDir,
     });
+    browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
     const session = await demoSession(browser, shop);
+    console.log(`${PROFILE}; cold cache; ${RUNS} interleaved runs.`);
+    console.log(
+      "Seven other developers share this machine: every screen is paired with its floor of the same run.",
+    );
 
-    const targets = [FLOOR, ...SCREENS];
-    const lcp = new Map(targets.map((t) => [t.label, [] as number[]]));
-    const shift = new Map(targets.map((t) => [t.label, [] as number[]]));
-    const control = new Map(targets.map((t) => [t.label, [] as number[]]));
-    for (let run = 0; LOADS && run < RUNS; run++) {
-      for (const target of targets) {
-        const paint = await orNaN(measureLcp(browser, shop, session, target), {
-          lcp: Number.NaN,
-          shift: Number.NaN,
-        });
-        lcp.get(target.label)!.push(paint.lcp);
-        shift.get(target.label)!.push(paint.shift);
-        control
-          .get(target.label)!
-          .push(await orNaN(measureControl(browser, shop, session, target), Number.NaN));
+    if (LOADS) {
+      const samples = new Map<string, { app: Sample; floor: Sample }[]>();
+      const places = new Map<string, { x: number; y: number }>();
+      for (const screen of SCREENS) {
+        places.set(
+          screen.label,
+          await placeOf(browser, shop.url, screen, screen.loggedIn ? session : undefined),
+        );
+        samples.set(screen.label, []);
       }
-      process.stderr.write(`run ${run + 1}/${RUNS}\n`);
-    }
+      for (let run = 0; run < RUNS; run++) {
+        for (const screen of SCREENS) {
+          const keys = screen.loggedIn ? session : undefined;
+          const place = places.get(screen.label)!;
+          const sample = async (origin: string): Promise<Sample> => ({
+            paint: await paints(browser!, origin + screen.path, keys).catch(() => ({
+              fcp: Number.NaN,
+              lcp: Number.NaN,
+              shift: Number.NaN,
+            })),
+            tap: await tapToResult(browser!, origin + screen.path, screen, keys, place).catch(
+              (error: Error) => {
+                process.stderr.write(`${error.message.split("\n")[0]}\n`);
+                return { toResult: Infinity, controlShown: Number.NaN, swallowed: 0 };
+              },
+            ),
+          });
+          // Which of the pair goes first alternates, so neither always meets a warmer machine.
+          const [a, b] = run % 2 ? [floor.url, shop.url] : [shop.url, floor.url];
+          const first = await sample(a);
+          const second = await sample(b);
+          samples
+            .get(screen.label)!
+            .push(run % 2 ? { app: second, floor: first } : { app: first, floor: second });
+        }
+        process.stderr.write(`run ${run + 1}/${RUNS}\n`);
+      }
 
-    const floorLcp = median(lcp.get("floor")!);
-    const floorControl = median(control.get("floor")!);
-    console.log(
-      `Mobile profile: CPU ${CPU_SLOWDOWN}× slower, ${NETWORK.latency} ms round trip, 1.6 Mbit/s down, 750 kbit/s up; cold cache; median of ${RUNS} runs.`,
-    );
-    console.log(
-      `${pad("screen", 11)}${pad("LCP", 10)}${pad("vs floor", 10)}${pad("control", 10)}${pad("vs floor", 10)}layout shift (worst run)`,
-    );
-    for (const target of targets) {
-      const l = median(lcp.get(target.label)!);
-      const c = median(control.get(target.label)!);
-      const worstShift = Math.max(...shift.get(target.label)!.filter(Number.isFinite));
       console.log(
-        `${pad(target.label, 11)}${pad(ms(l), 10)}${pad(ratio(l, floorLcp), 10)}${pad(ms(c), 10)}${pad(ratio(c, floorControl), 10)}${Number.isFinite(worstShift) ? worstShift.toFixed(3) : "n/a"}`,
+        "\nStart screens, ms: median [interquartile range]; ratio = median of each run's app ÷ its floor.",
+      );
+      console.log(
+        `${pad("screen", 11)}${pad("", 7)}${pad("FCP", 17)}${pad("LCP", 17)}${pad("control shown", 17)}${pad("tap → result", 19)}lost  shift`,
+      );
+      for (const screen of SCREENS) {
+        const runs = samples.get(screen.label)!;
+        for (const side of ["app", "floor"] as const) {
+          const s = runs.map((r) => r[side]);
+          const lost = s.filter((x) => x.tap.toResult === Infinity).length;
+          const worstShift = Math.max(...s.map((x) => x.paint.shift).filter(Number.isFinite));
+          console.log(
+            `${pad(side === "app" ? screen.label : "", 11)}${pad(side, 7)}${pad(
+              mq(
+                s.map((x) => x.paint.fcp),
+                ms,
+              ),
+              17,
+            )}${pad(
+              mq(
+                s.map((x) => x.paint.lcp),
+                ms,
+              ),
+              17,
+            )}${pad(
+              mq(
+                s.map((x) => x.tap.controlShown),
+                ms,
+              ),
+              17,
+            )}${pad(
+              mq(
+                s.map((x) => x.tap.toResult),
+                ms,
+              ),
+              19,
+            )}${pad(`${lost}/${s.length}`, 6)}${Number.isFinite(worstShift) ? worstShift.toFixed(3) : "n/a"}`,
+          );
+        }
+        const ratio = (f: (x: Sample) => number) =>
+          mq(
+            runs.map((r) => f(r.app) / f(r.floor)),
+            times,
+          );
+        console.log(
+          `${pad("", 11)}${pad("÷floor", 7)}${pad(
+            ratio((x) => x.paint.fcp),
+            17,
+          )}${pad(
+            ratio((x) => x.paint.lcp),
+            17,
+          )}${pad(
+            ratio((x) => x.tap.controlShown),
+            17,
+          )}${pad(
+            ratio((x) => x.tap.toResult),
+            19,
+          )}`,
+        );
+      }
+      const lostAll = [...samples.values()].flat().filter((r) => r.app.tap.toResult === Infinity);
+      const swallowed = [...samples.values()].flat().map((r) => r.app.tap.swallowed);
+      console.log(
+        `Lost taps, app, all screens: ${lostAll.length} of ${RUNS * SCREENS.length}. A tap is sent every ${TAP_EVERY_MS} ms from outside the page; the first after the control was drawn counts (median ${median(swallowed)} earlier ones swallowed per load).`,
       );
     }
-    // The machine's speed drifts between runs; a screen against the floor of its own run does not.
-    console.log("Paired, median of each run's ratio to that run's floor (LCP / control):");
-    for (const target of SCREENS) {
-      const paired = (figures: Map<string, number[]>) =>
-        median(figures.get(target.label)!.map((v, run) => v / figures.get("floor")![run]!));
-      console.log(
-        `${pad(target.label, 11)}${pad(ratio(paired(lcp), 1), 10)}${ratio(paired(control), 1)}`,
-      );
-    }
 
     console.log(
-      "\nPush, main-thread scripting + style + layout at normal CPU (first push; median of the next):",
+      `\nPushes at ${CPU_SLOWDOWN}× CPU, ms: main-thread work (script, style, layout, paint; from a trace) from the tap to the frame that shows the screen, and to the one that shows its reply drawn; first push, then median [interquartile range] of ${PUSHES - 1} warm ones; wall time from the tap in brackets (with the reply it includes the network).`,
     );
-    for (const [name, figures] of Object.entries(await measurePushes(browser, shop, session))) {
+    for (const [name, figures] of await measurePushes(browser, shop, session)) {
       if (typeof figures === "string") {
         console.log(`${pad(name, 26)}${figures}`);
         continue;
       }
+      const warm = (f: (x: PushFigures) => number) => mq(figures.warm.map(f), ms);
       console.log(
-        `${pad(name, 26)}shown ${ms(figures.first.shown)} / ${ms(figures.warm.shown)}; with its reply drawn ${ms(figures.first.filled)} / ${ms(figures.warm.filled)}`,
+        `${pad(name, 26)}shown: first ${ms(figures.first.shown)} (${ms(figures.first.shownWall)}), warm ${warm((x) => x.shown)} (${warm((x) => x.shownWall)})`,
+      );
+      console.log(
+        `${pad("", 26)}reply drawn: first ${ms(figures.first.filled)} (${ms(figures.first.filledWall)}), warm ${warm((x) => x.filled)} (${warm((x) => x.filledWall)})`,
       );
     }
 
-    const first = await measureFirstScreenBytes(browser, shop, clientDir);
+    console.log("");
+    printAppends(await measureAppends(browser, shop.url, session));
+
+    const first = await firstScreenBytes(browser, shop, clientDir);
     const all = allScreensBytes(clientDir);
-    console.log("\nGzip bytes:");
+    const code = (b: { js: number; css: number }) => b.js + b.css + first.inline;
+    console.log("\nGzip bytes (level 9):");
+    console.log(`first screen, page ${kb(first.page)} of which inline scripts ${kb(first.inline)}`);
     console.log(
-      `first screen, until its control works: JS ${kb(first.first.js)}, CSS ${kb(first.first.css)}`,
+      `  until its control showed: JS ${kb(first.first.js)}, CSS ${kb(first.first.css)}, pictures ${kb(first.first.pictures)}; code with inline scripts ${kb(code(first.first))}`,
     );
     console.log(
-      `first screen, with what it preloads:   JS ${kb(first.loaded.js)}, CSS ${kb(first.loaded.css)}`,
+      `  with what it preloads:    JS ${kb(first.loaded.js)}, CSS ${kb(first.loaded.css)}, pictures ${kb(first.loaded.pictures)}; code with inline scripts ${kb(code(first.loaded))}`,
     );
-    console.log(`all screens:                           JS ${kb(all.js)}, CSS ${kb(all.css)}`);
+    console.log(
+      `all screens: JavaScript with inline scripts ${kb(all.js)} (no pictures), CSS ${kb(all.css)}`,
+    );
   } finally {
     await browser?.close();
     await shop?.close();
+    await floor?.close();
     rmSync(work, { recursive: true, force: true });
   }
 }

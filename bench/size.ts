@@ -1,4 +1,5 @@
-// Builds the client and prints the gzip bytes of the JavaScript and CSS the first screen loads.
+// Builds the client and prints the gzip bytes of the JavaScript and CSS the first screen loads,
+// the page's inline scripts included, and of all screens' JavaScript (pictures are not code).
 import { execSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
@@ -30,13 +31,23 @@ function closure(keys: string[], seen = new Set<string>()): Set<string> {
   return seen;
 }
 
+/** The page's own inline scripts, which every start loads with the page. */
+function inlineScripts(): number {
+  const html = readFileSync(join(out, "index.html"), "utf8");
+  let total = 0;
+  for (const [, attributes, body] of html.matchAll(/<script([^>]*)>([\s\S]*?)<\/script>/g))
+    if (!/\bsrc=/.test(attributes!)) total += gzipSync(body!, { level: 9 }).length;
+  return total;
+}
+
 function bytes(keys: Set<string>) {
-  let js = 0;
+  let js = inlineScripts();
   let css = 0;
   const cssFiles = new Set<string>();
   for (const key of keys) {
     const chunk = manifest[key];
-    if (!chunk) continue;
+    // Pictures are entries of the manifest too; they are not code.
+    if (!chunk || !/\.m?js$/.test(chunk.file)) continue;
     js += gz(chunk.file);
     for (const file of chunk.css ?? []) cssFiles.add(file);
   }
@@ -51,5 +62,6 @@ const home = Object.keys(manifest).find((k) => k.endsWith("pages/home/home.view.
 const first = bytes(closure([entry, ...(home ? [home] : [])]));
 const all = bytes(closure(Object.keys(manifest)));
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
-console.log(`first screen: JS ${kb(first.js)} gzip, CSS ${kb(first.css)} gzip`);
-console.log(`all screens:  JS ${kb(all.js)} gzip, CSS ${kb(all.css)} gzip`);
+console.log(`inline scripts: ${kb(inlineScripts())} gzip, counted in the JS below`);
+console.log(`first screen:   JS ${kb(first.js)} gzip, CSS ${kb(first.css)} gzip`);
+console.log(`all screens:    JS ${kb(all.js)} gzip, CSS ${kb(all.css)} gzip`);

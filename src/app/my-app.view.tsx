@@ -1,9 +1,11 @@
 import { effect, type ReadonlySignal } from "@preact/signals";
 import type { RefObject } from "preact";
-import { useEffect, useRef } from "preact/hooks";
+import { useEffect, useMemo, useRef } from "preact/hooks";
 import { FrameContext, type Frame } from "../chrome/frame";
+import { memo } from "../chrome/memo";
 import { Overlays } from "../chrome/overlays";
 import type { MyApp } from "./my-app";
+import type { StackEntry } from "./navigation";
 import { usePreloadNext } from "./preload";
 import { SideMenu } from "./side-menu";
 
@@ -19,35 +21,58 @@ export function MyAppView({ app }: { app: MyApp }) {
   return (
     <div class="app">
       <div class="stack" ref={stackRef} inert={blocked}>
-        {stack.map((entry, index) => {
-          const active = index === stack.length - 1;
-          const frame: Frame = {
-            isRoot: index === 0,
-            // The signal itself, not its value: when the take-over ends, only the parts that read
-            // it are drawn again, not every screen in the stack.
-            takingOver: app.takingOver,
-            openMenu: () => app.open(),
-            back: () => void app.nav.back(),
-            openCart: () => void app.nav.root("CartPage"),
-          };
-          return (
-            <section
-              key={entry.key}
-              class="screen"
-              data-screen={entry.name}
-              hidden={!active}
-              inert={!active}
-            >
-              <FrameContext.Provider value={frame}>{entry.render()}</FrameContext.Provider>
-            </section>
-          );
-        })}
+        {stack.map((entry, index) => (
+          <StackScreen
+            key={entry.key}
+            entry={entry}
+            app={app}
+            isRoot={index === 0}
+            active={index === stack.length - 1}
+          />
+        ))}
       </div>
       {app.menuOpen.value && <SideMenu app={app} />}
       <Overlays ui={ui} />
     </div>
   );
 }
+
+interface StackScreenProps {
+  entry: StackEntry;
+  app: MyApp;
+  isRoot: boolean;
+  active: boolean;
+}
+
+/**
+ * One stack entry. A push or a back changes only whether it is the active one: its frame and its
+ * screen's drawing stay the same objects, so the screens below are not drawn again.
+ */
+const StackScreen = memo(function StackScreen({ entry, app, isRoot, active }: StackScreenProps) {
+  const frame = useMemo<Frame>(
+    () => ({
+      isRoot,
+      // The signal itself, not its value: when the take-over ends, only the parts that read
+      // it are drawn again, not every screen in the stack.
+      takingOver: app.takingOver,
+      openMenu: () => app.open(),
+      back: () => void app.nav.back(),
+      openCart: () => void app.nav.root("CartPage"),
+    }),
+    [app, isRoot],
+  );
+  return (
+    <section class="screen" data-screen={entry.name} hidden={!active} inert={!active}>
+      <FrameContext.Provider value={frame}>
+        <ScreenBody entry={entry} />
+      </FrameContext.Provider>
+    </section>
+  );
+});
+
+const ScreenBody = memo(function ScreenBody({ entry }: { entry: StackEntry }) {
+  return entry.render();
+});
 
 /**
  * Shutting the screens out while a request runs takes the focus off the control that sent it.

@@ -1,5 +1,6 @@
-import { computed, signal } from "@preact/signals";
+import { computed, signal, type Signal } from "@preact/signals";
 import type { FunctionComponent } from "preact";
+import { useEffect, useLayoutEffect, useState } from "preact/hooks";
 import type { Platform } from "../platform/platform";
 import { memo } from "./memo";
 import "./batched-list.css";
@@ -18,6 +19,9 @@ export class BatchedList<T> {
   readonly noRecord = signal(false);
   /** The first batch has arrived; the loader waits for it. */
   readonly started = signal(false);
+  /** Rows that have arrived and are not drawn yet; the loader stays busy meanwhile. */
+  readonly undrawn = signal(0);
+  readonly drawing = computed(() => this.undrawn.value > 0);
   /** The offset last asked for, as decimal text. */
   skip = "0";
 
@@ -67,13 +71,17 @@ interface BatchRowsProps<T, C> {
   /** A memoised row component; `context` must stay the same object between renders. */
   Row: FunctionComponent<RowProps<T, C>>;
   context: C;
+  /** Counts the rows still to be drawn (a BatchedList's `undrawn`). */
+  undrawn?: Signal<number>;
 }
 
 /**
  * Renders the batches of a BatchedList. Each batch is its own memoised block, so appending a
- * batch renders that batch's rows only and the cost of an append does not grow with the list.
+ * batch renders that batch's rows only and the cost of an append does not grow with the list;
+ * and a batch is drawn in slices, one per frame, so that no task of a slow phone's holds up
+ * scrolling for long.
  */
-export function BatchRows<T, C>({ batches, Row, context }: BatchRowsProps<T, C>) {
+export function BatchRows<T, C>({ batches, Row, context, undrawn }: BatchRowsProps<T, C>) {
   let start = 0;
   return (
     <>
@@ -87,6 +95,7 @@ export function BatchRows<T, C>({ batches, Row, context }: BatchRowsProps<T, C>)
             first={first}
             Row={Row as FunctionComponent<RowProps<unknown, unknown>>}
             context={context}
+            undrawn={undrawn}
           />
         );
       })}
@@ -94,18 +103,66 @@ export function BatchRows<T, C>({ batches, Row, context }: BatchRowsProps<T, C>)
   );
 }
 
+/** Script time one slice may take; its style, layout and paint come on top in the frame. */
+export const SLICE_BUDGET_MS = 16;
+const FIRST_SLICE = 4;
+/** What a row took to render lately, learnt from the slices drawn so far. */
+let msPerRow: number | undefined;
+
+/** How many rows the next slice may hold. */
+export function sliceSize(left: number): number {
+  const fit = msPerRow === undefined ? FIRST_SLICE : Math.floor(SLICE_BUDGET_MS / msPerRow);
+  return Math.min(left, Math.max(1, fit));
+}
+
+function learn(ms: number, rows: number): void {
+  if (rows <= 0 || !(ms >= 0)) return;
+  const now = ms / rows;
+  msPerRow = msPerRow === undefined ? now : (msPerRow + now) / 2;
+}
+
 interface BatchBlockProps {
   rows: readonly unknown[];
   first: number;
   Row: FunctionComponent<RowProps<unknown, unknown>>;
   context: unknown;
+  undrawn: Signal<number> | undefined;
 }
 
-const BatchBlock = memo(function BatchBlock({ rows, first, Row, context }: BatchBlockProps) {
+const BatchBlock = memo(function BatchBlock({
+  rows,
+  first,
+  Row,
+  context,
+  undrawn,
+}: BatchBlockProps) {
+  const [shown, setShown] = useState(() => sliceSize(rows.length));
+  const [drawnBefore, setDrawnBefore] = useState(0);
+  const started = performance.now();
+  // How long this slice's rows took, read once they are in the document.
+  useLayoutEffect(() => {
+    learn(performance.now() - started, shown - drawnBefore);
+  });
+  // The rows of this batch not drawn yet count as undrawn until they are (or the batch goes),
+  // from the drawing that brought the batch on, so the loader stays busy without a gap.
+  useLayoutEffect(() => {
+    if (!undrawn) return;
+    const left = rows.length - shown;
+    undrawn.value += left;
+    return () => {
+      undrawn.value -= left;
+    };
+  }, [undrawn, rows.length, shown]);
+  // The next slice comes after the frame that shows this one.
+  useEffect(() => {
+    if (shown >= rows.length) return;
+    setDrawnBefore(shown);
+    setShown(shown + sliceSize(rows.length - shown));
+  }, [shown, rows.length]);
   if (rows.length === 0) return null;
   return (
     <div class="batch-block">
-      {rows.map((entry, i) => (
+      {rows.slice(0, shown).map((entry, i) => (
         <Row key={first + i} entry={entry} index={first + i} context={context} />
       ))}
     </div>

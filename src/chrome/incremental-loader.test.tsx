@@ -31,4 +31,17 @@ describe("IncrementalLoader without IntersectionObserver", () => {
     expect(onLoad).toHaveBeenCalledTimes(2);
     await act(async () => loads[1]!.resolve());
   });
+
+  it("shows it is busy and does not fire while rows that came are still drawn", () => {
+    vi.stubGlobal("IntersectionObserver", undefined);
+    const onLoad = vi.fn(() => Promise.resolve());
+    const { rerender } = render(<IncrementalLoader onLoad={onLoad} drawing />);
+    fireEvent.scroll(window);
+    expect(onLoad).not.toHaveBeenCalled();
+    expect(screen.getByRole("status").textContent).toBe("Loading more data...");
+    rerender(<IncrementalLoader onLoad={onLoad} drawing={false} />);
+    expect(screen.queryByRole("status")).toBeNull();
+    fireEvent.scroll(window);
+    expect(onLoad).toHaveBeenCalledTimes(1);
+  });
 });

@@ -6,24 +6,31 @@ interface IncrementalLoaderProps {
   onLoad(): Promise<unknown>;
   /** How far below the visible part of the list the loader already counts as reached. */
   reach?: number;
+  /** Rows that came are still being drawn: the loader shows it is busy and does not fire. */
+  drawing?: boolean;
 }
 
 /**
  * Stands below the last row of a list and asks for more when the customer scrolls it into reach.
  * It is never switched off: after each load it waits for the end of the list to be reached again.
  */
-export function IncrementalLoader({ onLoad, reach = 150 }: IncrementalLoaderProps) {
+export function IncrementalLoader({
+  onLoad,
+  reach = 150,
+  drawing = false,
+}: IncrementalLoaderProps) {
   const ref = useRef<HTMLDivElement>(null);
   const [busy, setBusy] = useState(false);
-  const state = useRef({ busy: false, onLoad });
+  const state = useRef({ busy: false, onLoad, drawing });
   state.current.onLoad = onLoad;
+  state.current.drawing = drawing;
 
   useEffect(() => {
     const sentinel = ref.current;
     if (!sentinel) return;
     const fire = () => {
       const s = state.current;
-      if (s.busy) return;
+      if (s.busy || s.drawing) return;
       s.busy = true;
       setBusy(true);
       let load: Promise<unknown>;
@@ -62,7 +69,7 @@ export function IncrementalLoader({ onLoad, reach = 150 }: IncrementalLoaderProp
 
   return (
     <div ref={ref} class="incremental-loader" data-testid="incremental-loader">
-      {busy && (
+      {(busy || drawing) && (
         <div class="incremental-loader-busy" role="status">
           <span class="spinner dark" aria-hidden="true" />
           <span>Loading more data...</span>

@@ -33,8 +33,15 @@ export function ItemListView({ items }: { items: ItemList }) {
         {items.batched ? (
           <>
             {list.noRecord.value && <h2 class="no-record">No Record</h2>}
-            <BatchRows batches={list.batches.value} Row={ItemRow} context={items} />
-            {list.started.value && <IncrementalLoader onLoad={items.loadMore} />}
+            <BatchRows
+              batches={list.batches.value}
+              Row={ItemRow}
+              context={items}
+              undrawn={list.undrawn}
+            />
+            {list.started.value && (
+              <IncrementalLoader onLoad={items.loadMore} drawing={list.drawing.value} />
+            )}
           </>
         ) : (
           items.firstLoad.failed.value === undefined && (

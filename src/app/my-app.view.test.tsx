@@ -1,0 +1,80 @@
+import { act, render } from "@testing-library/preact";
+import { describe, expect, it } from "vitest";
+import { Header } from "../chrome/header";
+import { AppUi } from "../chrome/ui";
+import { isToldFailure } from "../providers/api/errors";
+import { readSettings } from "../providers/api/settings";
+import { createServices } from "../providers/services";
+import { SessionStore } from "../session/session-store";
+import { FakeShopApi } from "../testing/fake-api";
+import { memoryStore, TestPlatform } from "../testing/test-context";
+import { MyApp } from "./my-app";
+import { MyAppView } from "./my-app.view";
+import { defineScreen, type RootName, type ScreenDef } from "./screen";
+
+/** Screens that count how often they are drawn. */
+function counted(names: RootName[]) {
+  const draws = new Map(names.map((n) => [n, 0]));
+  const defs = new Map<RootName, ScreenDef>(
+    names.map((name) => {
+      const loaded = defineScreen({
+        create: () => ({}),
+        View: () => {
+          draws.set(name, draws.get(name)! + 1);
+          return (
+            <>
+              <Header title={name} menu />
+              <main>{name}</main>
+            </>
+          );
+        },
+      });
+      const def: ScreenDef = {
+        name,
+        segment: name.toLowerCase(),
+        load: () => Promise.resolve(loaded),
+      };
+      return [name, def];
+    }),
+  );
+  const platform = new TestPlatform();
+  const app = new MyApp({
+    settings: readSettings({}, "https://shop.test", "shop.test"),
+    session: new SessionStore(memoryStore({})),
+    services: createServices(new FakeShopApi(), { ipEchoUrl: "https://echo.test/" }),
+    ui: new AppUi(platform, isToldFailure),
+    platform,
+    resolve: (name) => defs.get(name),
+  });
+  return { app, draws };
+}
+
+const section = (name: RootName) =>
+  document.querySelector<HTMLElement>(`section.screen[data-screen="${name}"]`);
+
+describe("the navigation stack on screen", () => {
+  it("a push and a back draw only the screen that comes or goes, and the one below keeps its place", async () => {
+    const { app, draws } = counted(["DashboardPage", "BoardPage", "ClassPage"]);
+    render(<MyAppView app={app} />);
+    await act(() => app.nav.root("DashboardPage"));
+    await act(() => app.nav.push("BoardPage"));
+    await act(() => app.nav.push("ClassPage"));
+    expect(Object.fromEntries(draws)).toEqual({ DashboardPage: 1, BoardPage: 1, ClassPage: 1 });
+    for (const [name, hidden] of [
+      ["DashboardPage", true],
+      ["BoardPage", true],
+      ["ClassPage", false],
+    ] as const) {
+      expect(section(name)!.hidden).toBe(hidden);
+      expect(section(name)!.inert).toBe(hidden);
+    }
+    // The root keeps its menu button, pushed screens their back control.
+    expect(section("DashboardPage")!.querySelector('[aria-label="Menu"]')).not.toBeNull();
+    expect(section("ClassPage")!.querySelector('[aria-label="Back"]')).not.toBeNull();
+
+    await act(() => app.nav.back());
+    expect(section("ClassPage")).toBeNull();
+    expect(section("BoardPage")!.hidden).toBe(false);
+    expect(Object.fromEntries(draws)).toEqual({ DashboardPage: 1, BoardPage: 1, ClassPage: 1 });
+  });
+});

@@ -1,0 +1,67 @@
+import { signal } from "@preact/signals";
+import { render } from "preact";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { memo } from "./memo";
+import { BatchRows, sliceSize, type RowProps } from "./batched-list";
+
+const Row = memo(function Row({ entry, index }: RowProps<string, null>) {
+  return (
+    <article data-index={index} data-testid="row">
+      {entry}
+    </article>
+  );
+});
+
+const batch = (from: number, count: number) =>
+  Array.from({ length: count }, (_, i) => `row ${from + i}`);
+
+/** Lets the rows draw: frames and the effects that follow them. */
+async function frames(n: number) {
+  for (let i = 0; i < n; i++) await new Promise((r) => setTimeout(r, 20));
+}
+
+let root: HTMLElement;
+afterEach(() => {
+  render(null, root);
+  root.remove();
+});
+
+function draw(batches: string[][], undrawn = signal(0)) {
+  root = document.createElement("div");
+  document.body.appendChild(root);
+  render(<BatchRows batches={batches} Row={Row} context={null} undrawn={undrawn} />, root);
+  const rows = () => [...root.querySelectorAll("article")];
+  return { undrawn, rows };
+}
+
+describe("BatchRows", () => {
+  it("draws a batch of 50 in slices: the first drawing holds part, the rest counts as undrawn until drawn in order", async () => {
+    const { undrawn, rows } = draw([batch(1, 50)]);
+    const first = rows().length;
+    expect(first).toBeGreaterThan(0);
+    expect(first).toBeLessThan(50);
+    expect(undrawn.value).toBe(50 - first);
+    await vi.waitFor(() => expect(undrawn.value).toBe(0), { timeout: 10_000, interval: 20 });
+    expect(rows().map((r) => r.textContent)).toEqual(batch(1, 50));
+    expect(rows().map((r) => r.dataset.index)).toEqual(batch(0, 50).map((t) => t.slice(4)));
+    expect(undrawn.value).toBe(0);
+  });
+
+  it("an empty batch counts nothing, and a list taken away while drawing gives back what was left", async () => {
+    const { undrawn, rows } = draw([[], batch(1, 30)]);
+    expect(undrawn.value).toBe(30 - rows().length);
+    render(null, root);
+    expect(undrawn.value).toBe(0);
+    await frames(3);
+    expect(undrawn.value).toBe(0);
+  });
+
+  it("a slice never holds more than is left, and at least one row while any is", () => {
+    expect(sliceSize(0)).toBe(0);
+    expect(sliceSize(1)).toBe(1);
+    for (const left of [2, 7, 50]) {
+      expect(sliceSize(left)).toBeGreaterThanOrEqual(1);
+      expect(sliceSize(left)).toBeLessThanOrEqual(left);
+    }
+  });
+});
