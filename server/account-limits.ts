@@ -1,8 +1,10 @@
 import type { FastifyReply } from "fastify";
-import { Backoff, Quota, clientKey, retryAfterSeconds, type Limits } from "./limits";
+import { Backoff, DAY, Quota, clientKey, retryAfterSeconds, type Limits } from "./limits";
 
 /** Client addresses an outsider can make up are capped in memory; customers are not. */
 const MAX_CLIENTS = 100_000;
+/** How long an address a customer logged in from stays theirs. */
+const KNOWN_FOR_MS = 30 * DAY;
 
 /**
  * The rate limits of logging in and of password recovery. Counts live in memory: they guard a
@@ -15,6 +17,13 @@ export function accountLimits(limits: Limits) {
   const codesCustomer = new Quota(limits.codesPerCustomer);
   const codesClient = new Quota(limits.codesPerClient, MAX_CLIENTS);
   const customerKey = (id: number) => String(id);
+  // the addresses customers logged in from lately, oldest first: a hold that others' wrong
+  // passwords put on a customer does not reach them there
+  const knownAddresses = new Map<string, number>();
+  const pairKey = (customerId: number, client: string) => `${customerId} ${client}`;
+  const known = (customerId: number, client: string, now: number) =>
+    now - (knownAddresses.get(pairKey(customerId, client)) ?? Number.NEGATIVE_INFINITY) <
+    KNOWN_FOR_MS;
 
   return {
     /**
@@ -25,7 +34,9 @@ export function accountLimits(limits: Limits) {
       const client = clientKey(ip);
       const wait = Math.max(
         loginClient.wait(client, now),
-        customerId === undefined ? 0 : loginCustomer.wait(customerKey(customerId), now),
+        customerId === undefined || known(customerId, client, now)
+          ? 0
+          : loginCustomer.wait(customerKey(customerId), now),
       );
       if (wait > 0) return wait;
       loginClient.fail(client, now);
@@ -35,8 +46,16 @@ export function accountLimits(limits: Limits) {
 
     /** The try counted by `loginTry` at `at` was the right password. */
     loginPassed(ip: string, customerId: number, at: number): void {
-      loginClient.undo(clientKey(ip), at);
+      const client = clientKey(ip);
+      loginClient.undo(client, at);
       loginCustomer.clear(customerKey(customerId));
+      const pair = pairKey(customerId, client);
+      knownAddresses.delete(pair);
+      knownAddresses.set(pair, at);
+      if (knownAddresses.size > MAX_CLIENTS) {
+        const oldest = knownAddresses.keys().next().value;
+        if (oldest !== undefined) knownAddresses.delete(oldest);
+      }
     },
 
     /** The wait before a code may be issued to the customer at this address's request. */

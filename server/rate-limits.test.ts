@@ -320,6 +320,20 @@ describe("login attempts", () => {
     expect((await login(t(), demo.password, "127.0.5.1")).body).toMatchObject({ valid: true });
   });
 
+  it.each([
+    ["lately", 0, 200],
+    ["over 30 days ago", 31 * DAY, 429],
+  ])(
+    "do not hold a customer on an address they logged in from %s, whoever caused the hold",
+    async (_case, ago, status) => {
+      expect((await login(t(), demo.password, "127.0.9.1")).body).toMatchObject({ valid: true });
+      now += ago;
+      for (let i = 0; i < rule.free; i += 1) await login(t(), "wrong", `127.0.9.${i + 2}`);
+      expect((await login(t(), demo.password, "127.0.9.20")).status).toBe(429);
+      expect((await login(t(), demo.password, "127.0.9.1")).status).toBe(status);
+    },
+  );
+
   it("hold an address that sprays numbers, and not the customers on other addresses", async () => {
     const free = DEFAULT_LIMITS.loginPerClient.free;
     for (let i = 0; i < free; i += 1) {
