@@ -38,6 +38,7 @@ describe("test checkout", () => {
     [61050, "INR", "₹610.50"],
     [1, "INR", "₹0.01"],
     [500000, "USD", "USD 5000.00"],
+    [Infinity, "INR", "INR Infinity"],
   ])("amount %d %s reads %s", (amount, currency, text) => {
     expect(shownAmount({ amount, currency })).toBe(text);
   });

@@ -27,6 +27,8 @@ export const PAYMENT_CANCELLED: CheckoutFailure = {
 
 /** The amount in whole currency units, with its sign for rupees. */
 export function shownAmount(options: Pick<CheckoutOptions, "amount" | "currency">): string {
+  // a total too large for a number arrives as Infinity, which no decimal can hold
+  if (!Number.isFinite(options.amount)) return `${options.currency} ${String(options.amount)}`;
   const units = new Big(options.amount).div(100).toFixed(2);
   return options.currency === "INR" ? `₹${units}` : `${options.currency} ${units}`;
 }
