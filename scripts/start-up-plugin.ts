@@ -20,13 +20,13 @@ interface FirstPaintModule {
 
 /**
  * Everything the built page does before the app's code has run, from the table of start screens:
- * - the app's entry is named first in the head, so it is asked for with the page's first bytes;
- * - the app's own stylesheet is written into the page: a separate file would hold the first
+ * - the app's entry is named first in the head, so it is asked for with the document's first bytes;
+ * - the app's own stylesheet is written into the document: a separate file would hold the first
  *   paint back by a round trip;
  * - the start script, first after it, asks at once for what this start's screen needs beyond the
  *   app's own code (its screen's code and pictures, and the code of the screens it most likely
  *   opens next); the shop lets it run by its hash; a wrong guess costs only the bytes;
- * - the page carries its own copies of the usual first screens, rendered by the app's views
+ * - the document carries its own copies of the usual first screens, rendered by the app's views
  *   without any customer's data, and a script that puts up this start's copy and keeps the first
  *   tap on it until the app takes it over;
  * - the entry is marked to be compiled while it streams in: nearly all its functions run at start.
@@ -41,11 +41,11 @@ export function startUp(starts: readonly StartScreen[]): Plugin {
       config = resolved;
     },
     transformIndexHtml: {
-      // After the build has named its entry and stylesheet in the page.
+      // After the build has named its entry and stylesheet in the document.
       order: "post",
       async handler(html, ctx) {
         const { bundle, chunk: entry } = ctx;
-        if (!bundle || !entry) throw new Error("the page has no entry in the build");
+        if (!bundle || !entry) throw new Error("the document has no entry in the build");
         const views = viewModules(config.root);
         for (const start of starts) {
           for (const segment of [start.segment, ...(start.eager ?? [])]) {
@@ -174,7 +174,7 @@ function builtName(bundle: OutputBundle, source: string): string {
   return asset.fileName;
 }
 
-/** One of the page's own scripts, compiled and minified, told its data from the build. */
+/** One of the document's own scripts, compiled and minified, told its data from the build. */
 async function compile(root: string, module: string, data: object): Promise<string> {
   const output = await build({
     input: join(root, module),
@@ -187,7 +187,7 @@ async function compile(root: string, module: string, data: object): Promise<stri
   return output.output[0].code.trim();
 }
 
-/** The page's copies of the start screens marked `copy`, by segment, as the app's views draw them. */
+/** The document's copies of the start screens marked `copy`, by segment, as the app's views draw them. */
 async function render(config: ResolvedConfig, starts: readonly StartScreen[]) {
   const server = await createServer({
     configFile: false,
@@ -218,7 +218,7 @@ async function render(config: ResolvedConfig, starts: readonly StartScreen[]) {
   }
 }
 
-/** The render names pictures by their source path; the page must ask for the built files. */
+/** The render names pictures by their source path; the document must ask for the built files. */
 function builtAssets(bundle: OutputBundle, markup: string, base: string): string {
   return markup.replace(
     /"\/(src\/[^"]+)"/g,
@@ -228,16 +228,16 @@ function builtAssets(bundle: OutputBundle, markup: string, base: string): string
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 
-/** The page's tag that loads the script at `src`, as the build writes it. */
+/** The document's tag that loads the script at `src`, as the build writes it. */
 const scriptTag = (src: string) =>
   new RegExp(`\\s*<script type="module"[^>]*\\ssrc="${escape(src)}"[^>]*></script>`);
 
-/** The page's tag that loads the stylesheet at `href`, as the build writes it. */
+/** The document's tag that loads the stylesheet at `href`, as the build writes it. */
 const stylesheetTag = (href: string) =>
   new RegExp(`<link rel="stylesheet"[^>]*\\shref="${escape(href)}"[^>]*>`);
 
-/** The page with its one tag matching `tag` replaced; a page without it is a broken build. */
+/** The document with its one tag matching `tag` replaced; a document without it is a broken build. */
 function cut(html: string, tag: RegExp, by: () => string): string {
-  if (!tag.test(html)) throw new Error(`the page has no tag ${tag.source}`);
+  if (!tag.test(html)) throw new Error(`the document has no tag ${tag.source}`);
   return html.replace(tag, by);
 }

@@ -17,7 +17,7 @@ export function whenPlatformReady(doc: Document = document): void {
   else apply();
 }
 
-/** The splash goes once the page shows a screen: the app's own, or the page's copy of it. */
+/** The splash goes once the document shows a screen: the app's own, or the document's copy of it. */
 export function removeSplash(doc: Document): void {
   doc.getElementById("splash")?.remove();
 }

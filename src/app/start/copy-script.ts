@@ -1,7 +1,7 @@
-// The page's second script, right after the app's place and the copies of the first screens:
+// The document's second script, right after the app's place and the copies of the first screens:
 // puts this start's copy into the app's place, so the screen is seen while the app's code is still
 // on its way, lifts the splash off it, and keeps the customer's first tap on it for the app.
-// Compiled into the page by the build.
+// Compiled into the document by the build.
 import { removeSplash } from "../../platform/ready";
 import type { StartScriptData } from "./start-screens";
 import { startSegment } from "./start-choice";

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { keepFirstInput, PRESSED, takeFirstInput } from "./first-input";
 
-/** The page's copy of a screen, as the page puts it up before the app has run. */
+/** The document's copy of a screen, as the document puts it up before the app has run. */
 function copy() {
   document.body.innerHTML = `
     <div id="app">
@@ -43,7 +43,7 @@ afterEach(() => {
   document.body.innerHTML = "";
 });
 
-describe("the first tap on the page's copy", () => {
+describe("the first tap on the document's copy", () => {
   it.each<[string, () => void, string[]]>([
     ["a tap", () => tap("go"), ["go"]],
     ["the same control tapped twice", () => (tap("go"), tap("go")), ["go"]],

@@ -1,6 +1,6 @@
 /**
- * A customer on a slow phone taps the page's own copy of the first screen as soon as it shows,
- * often before the app's code has run. The page's copy script keeps that tap (the control looks
+ * A customer on a slow phone taps the document's own copy of the first screen as soon as it shows,
+ * often before the app's code has run. The document's copy script keeps that tap (the control looks
  * pressed at once) and the app replays it once it has taken the copy over; what was typed into a
  * field stays in it. A kept tap is dropped when the customer has scrolled or tapped elsewhere
  * since, or when the app opens another screen than the copy's.
@@ -17,11 +17,11 @@ interface Keeper {
   stop(): HTMLElement | undefined;
 }
 
-// Shared by the page's copy script and the app, which are built apart.
+// Shared by the document's copy script and the app, which are built apart.
 const KEEPER = "__quorvelFirstInput";
 type Holder = { [KEEPER]?: Keeper };
 
-/** Starts keeping the first tap on the copy in `root`; the page's copy script calls it. */
+/** Starts keeping the first tap on the copy in `root`; the document's copy script calls it. */
 export function keepFirstInput(root: HTMLElement): void {
   const doc = root.ownerDocument;
   const holder = doc.defaultView as (Window & Holder) | null;

@@ -1,7 +1,7 @@
 /**
  * The screens a start can open, and what each needs before the app's code has run. The build
- * reads this table (it is plain data, safe to import from Node): it writes the page's start
- * script from it, renders the page's own copies of the screens marked `copy`, and checks it
+ * reads this table (it is plain data, safe to import from Node): it writes the document's start
+ * script from it, renders the document's own copies of the screens marked `copy`, and checks it
  * against the registry.
  */
 export interface StartScreen {
@@ -14,7 +14,7 @@ export interface StartScreen {
   withoutLink?: "new" | "stored";
   /** Pictures (source paths) the screen draws at once, largest first; asked for at once too. */
   pictures: readonly string[];
-  /** The page carries its own copy of the screen, drawn by the app's views at build time. */
+  /** The document carries its own copy of the screen, drawn by the app's views at build time. */
   copy?: true;
   /**
    * Link segments of the screens a first tap on it most likely opens: their code is asked for at
@@ -37,7 +37,7 @@ export const START_SCREENS: readonly StartScreen[] = [
   { segment: "update-password", pictures: BACKDROP },
 ];
 
-/** What the page's start scripts are told by the build. */
+/** What the document's start scripts are told by the build. */
 export interface StartScriptData {
   /** The segment a start without a link opens when a customer is stored. */
   stored: string;

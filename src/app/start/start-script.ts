@@ -1,5 +1,5 @@
-// The page's first script, in its head: starts loading what this start's first screen needs
-// beside the app's own code, instead of after it has run. Compiled into the page by the build.
+// The document's first script, in its head: starts loading what this start's first screen needs
+// beside the app's own code, instead of after it has run. Compiled into the document by the build.
 import type { StartScriptData } from "./start-screens";
 import { startSegment } from "./start-choice";
 
