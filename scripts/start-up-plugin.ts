@@ -4,6 +4,7 @@ import preact from "@preact/preset-vite";
 import { build } from "rolldown";
 import type { OutputAsset, OutputBundle, OutputChunk } from "rolldown";
 import { createServer, type HtmlTagDescriptor, type Plugin, type ResolvedConfig } from "vite";
+import type { RootName } from "../src/app/screen-names";
 import {
   storedStart,
   type StartScreen,
@@ -16,6 +17,14 @@ const FIRST_PAINT = "/src/app/first-paint.tsx";
 
 interface FirstPaintModule {
   firstPaint(start: StartScreen): Promise<string | undefined>;
+  segmentOf(name: RootName): string;
+}
+
+/** A start screen as the document's scripts know it: by link segments. */
+interface SegmentStart {
+  segment: string;
+  pictures: readonly string[];
+  eager: readonly string[];
 }
 
 /**
@@ -33,7 +42,6 @@ interface FirstPaintModule {
  */
 export function startUp(starts: readonly StartScreen[]): Plugin {
   let config: ResolvedConfig;
-  const stored = storedStart(starts);
   return {
     name: "quorvel-start-up",
     apply: "build",
@@ -46,17 +54,24 @@ export function startUp(starts: readonly StartScreen[]): Plugin {
       async handler(html, ctx) {
         const { bundle, chunk: entry } = ctx;
         if (!bundle || !entry) throw new Error("the document has no entry in the build");
-        const views = viewModules(config.root);
-        for (const start of starts) {
-          for (const segment of [start.segment, ...(start.eager ?? [])]) {
-            if (segment && !views.has(segment)) throw new Error(`no screen "${segment}" to start`);
-          }
-        }
-        const data = startData(bundle, entry, starts, views, config.base, stored);
-        const [startScript, copyScript, copies] = await Promise.all([
+        const { copies, segmentOf } = await renderCopies(config, starts);
+        const stored = segmentOf(storedStart(starts));
+        const bySegment = starts.map((start) => ({
+          segment: segmentOf(start.screen),
+          pictures: start.pictures,
+          eager: (start.eager ?? []).map(segmentOf),
+        }));
+        const data = startData(
+          bundle,
+          entry,
+          bySegment,
+          viewModules(config.root),
+          config.base,
+          stored,
+        );
+        const [startScript, copyScript] = await Promise.all([
           compile(config.root, START_SCRIPT, data),
           compile(config.root, COPY_SCRIPT, { stored }),
-          render(config, starts),
         ]);
         const entrySrc = config.base + entry.fileName;
         let page = cut(html, scriptTag(entrySrc), () => "");
@@ -115,7 +130,7 @@ function viewModules(root: string): Map<string, string> {
 function startData(
   bundle: OutputBundle,
   entry: OutputChunk,
-  starts: readonly StartScreen[],
+  starts: readonly SegmentStart[],
   views: Map<string, string>,
   base: string,
   stored: string,
@@ -139,7 +154,7 @@ function startData(
     const files = [
       ...start.pictures.map((source) => builtName(bundle, source)),
       ...(code.get(start.segment) ?? []),
-      ...(start.eager ?? []).flatMap((segment) => code.get(segment) ?? []),
+      ...start.eager.flatMap((segment) => code.get(segment) ?? []),
     ];
     wanted.set(start.segment, [...new Set(files)]);
   }
@@ -187,8 +202,11 @@ async function compile(root: string, module: string, data: object): Promise<stri
   return output.output[0].code.trim();
 }
 
-/** The document's copies of the start screens marked `copy`, by segment, as the app's views draw them. */
-async function render(config: ResolvedConfig, starts: readonly StartScreen[]) {
+/**
+ * The document's copies of the start screens marked `copy`, by segment, as the app's views draw
+ * them; and the app's own way from a screen's name to its link segment.
+ */
+async function renderCopies(config: ResolvedConfig, starts: readonly StartScreen[]) {
   const server = await createServer({
     configFile: false,
     root: config.root,
@@ -209,10 +227,10 @@ async function render(config: ResolvedConfig, starts: readonly StartScreen[]) {
       if (!start.copy) continue;
       const markup = await module.firstPaint(start);
       if (markup === undefined)
-        throw new Error(`the start "${start.segment}" has no first drawing`);
-      copies[start.segment] = markup;
+        throw new Error(`the start at ${start.screen} has no first drawing`);
+      copies[module.segmentOf(start.screen)] = markup;
     }
-    return copies;
+    return { copies, segmentOf: module.segmentOf };
   } finally {
     await server.close();
   }

@@ -8,6 +8,8 @@ import { createServices } from "../providers/services";
 import { SessionStore } from "../session/session-store";
 import { MyApp } from "./my-app";
 import { MyAppView } from "./my-app.view";
+import { screenByName } from "./registry";
+import type { RootName } from "./screen";
 import type { StartScreen } from "./start/start-screens";
 
 // Run at build time only: nothing here may wait, ask or store anything.
@@ -37,9 +39,14 @@ export async function firstPaint(start: StartScreen): Promise<string | undefined
     ui: new AppUi(inert, isToldFailure),
     platform: inert,
   });
-  void app.start(start.withoutLink ? undefined : `#/${start.segment}`);
+  void app.start(start.withoutLink ? undefined : `#/${segmentOf(start.screen)}`);
   await app.nav.settled();
   if (app.nav.stack.value.length !== 1) return undefined;
   app.takingOver.value = true;
   return renderToString(<MyAppView app={app} />);
+}
+
+/** A screen's link segment; "" for the welcome screen, which a start opens without a link. */
+export function segmentOf(name: RootName): string {
+  return name === "HomePage" ? "" : screenByName(name).segment;
 }
