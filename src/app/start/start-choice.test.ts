@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { AppUi } from "../../chrome/ui";
+import { isToldFailure } from "../../providers/api/errors";
 import { readSettings } from "../../providers/api/settings";
 import { createServices } from "../../providers/services";
 import { SessionStore } from "../../session/session-store";
@@ -17,7 +18,7 @@ async function appStart(hash: string): Promise<string> {
     settings: readSettings({}, "https://shop.test", "shop.test"),
     session: new SessionStore(localStorage),
     services: createServices(new FakeShopApi(), { ipEchoUrl: "https://echo.test/" }),
-    ui: new AppUi(platform),
+    ui: new AppUi(platform, isToldFailure),
     platform,
   });
   await app.start(hash.startsWith("#/") ? hash : undefined);
