@@ -36,7 +36,8 @@ test("a start loads the code and pictures of the screen it opens beside the app'
     ["/#/payment?tran_id=1", false, ["payment.view.js"]],
     ["/#/login", false, backdrop],
     ["/#/login", true, backdrop],
-    ["/", true, []],
+    // The dashboard's "Books Set" opens the board screen: its code comes at once too.
+    ["/", true, ["board.view.js"]],
     ["/", false, backdrop],
   ];
   for (const [path, stored, named] of starts) {
@@ -75,6 +76,8 @@ test("the usual first screens show before the app's code arrives, and the app ta
   const starts: [string, string, string, string][] = [
     ["/", "HomePage", "Login", "LoginPage"],
     ["/#/login", "LoginPage", "Forget Password?", "ForgetPasswordPage"],
+    // The page's scripts read a link as the app does: this one names no screen.
+    ["/#/login/more", "HomePage", "Sign Up", "SignupPage"],
     // A stored customer: the copy leaves out whose school it is, the app fills it in.
     ["/", "DashboardPage", "Books Set", "BoardPage"],
   ];
@@ -87,14 +90,14 @@ test("the usual first screens show before the app's code arrives, and the app ta
     const copy = page.locator(`section.screen[data-screen="${name}"]`);
     await expect(copy).toBeVisible();
     await expect(page.locator("#splash")).toHaveCount(0);
-    // Seen but inert: a tap on it before the app runs would do nothing.
-    await expect(page.locator("#app")).toHaveAttribute("inert", "");
+    // Seen, but not working yet: what is done on it waits for the app.
+    await expect(page.locator("#app")).toHaveAttribute("aria-busy", "true");
     await copy.evaluate((el) => el.setAttribute("data-copy", ""));
     const school = copy.locator(".school-name");
     if (name === "DashboardPage") await expect(school).toHaveText(/^\s*$/);
 
     release();
-    await expect(page.locator("#app")).not.toHaveAttribute("inert");
+    await expect(page.locator("#app")).not.toHaveAttribute("aria-busy");
     // Taken over, not drawn again beside or instead of it.
     await expect(page.locator("section.screen")).toHaveCount(1);
     await expect(page.locator("section.screen[data-copy]")).toHaveAttribute("data-screen", name);
@@ -149,14 +152,125 @@ test("the page's copies of the first screens are what the app itself draws", asy
   expect(dashboard.drawn).toBe(dashboard.copy);
 });
 
-test("a copy of a screen the app does not open is dropped", async ({ page }) => {
-  // The start script takes the segment; the app reads the whole link, which names no screen.
+test("a copy of a screen the app does not open is dropped, with the tap kept on it", async ({
+  page,
+}) => {
   const release = await holdEntry(page);
-  await page.goto("/#/login/more", { waitUntil: "commit" });
-  await expect(page.locator('section.screen[data-screen="LoginPage"]')).toBeVisible();
+  await page.goto("/#/login", { waitUntil: "commit" });
+  const copy = page.locator('section.screen[data-screen="LoginPage"]');
+  await copy.getByRole("button", { name: "Forget Password?" }).tap();
+  // The address changes before the app runs: the app opens another screen than the copy's.
+  await page.evaluate(() => history.replaceState(null, "", "#/signup"));
   release();
-  await expect(page.locator('section.screen[data-screen="HomePage"]')).toBeVisible();
-  await expect(page.locator("section.screen")).toHaveCount(1);
-  await page.getByRole("button", { name: "Sign Up" }).click();
   await expect(page.locator('section.screen[data-screen="SignupPage"]')).toBeVisible();
+  await expect(page.locator("section.screen")).toHaveCount(1);
+  await page.getByRole("button", { name: "go to Login" }).click();
+  await expect(page.locator('section.screen[data-screen="LoginPage"]')).toBeVisible();
+  await expect(page.locator("section.screen")).toHaveCount(1);
+});
+
+/** Counts the requests to the shop whose path ends in `operation`, with their bodies. */
+function requestsTo(page: Page, operation: string): string[] {
+  const bodies: string[] = [];
+  page.on("request", (request) => {
+    if (new URL(request.url()).pathname.endsWith(operation)) bodies.push(request.postData() ?? "");
+  });
+  return bodies;
+}
+
+test("a tap and typing on the page's copy before the app runs reach the app exactly once", async ({
+  page,
+}) => {
+  // The welcome screen: "Login" tapped before the app runs opens the login screen once.
+  let release = await holdEntry(page);
+  await page.goto("/", { waitUntil: "commit" });
+  const login = page.getByRole("button", { name: "Login" });
+  await login.tap();
+  // The press shows at once, while the app is still on its way.
+  await expect(login).toHaveAttribute("data-pressed", "");
+  release();
+  await expect(page.locator('section.screen[data-screen="LoginPage"]')).toBeVisible();
+  await expect(page.locator("section.screen")).toHaveCount(1);
+  await page.unroute(ENTRY);
+
+  // The login screen: digits typed, then Submit, all before the app runs.
+  const logins = requestsTo(page, "/CustomerLogin");
+  release = await holdEntry(page);
+  await page.goto("about:blank");
+  await page.goto("/#/login", { waitUntil: "commit" });
+  await page.getByPlaceholder("Mobile No").tap();
+  await page.keyboard.type(DEMO.mobile);
+  await page.getByPlaceholder("Password").tap();
+  await page.keyboard.type(DEMO.password);
+  await page.getByRole("button", { name: "Submit" }).tap();
+  release();
+  await expect(page.getByRole("heading", { name: "Home" })).toBeVisible();
+  await expect(page.getByTestId("cart-badge")).toHaveText("0");
+  expect(logins.map((body) => JSON.parse(body) as unknown)).toEqual([
+    { user_name: DEMO.mobile, password: DEMO.password },
+  ]);
+  await page.unroute(ENTRY);
+
+  // A stored customer's dashboard: "Books Set" opens the board screen once.
+  const boards = requestsTo(page, "/Listboard");
+  release = await holdEntry(page);
+  await page.goto("about:blank");
+  await page.goto("/", { waitUntil: "commit" });
+  await page.getByRole("button", { name: "Books Set" }).tap();
+  release();
+  await expect(page.locator('section.screen[data-screen="BoardPage"]')).toBeVisible();
+  await expect(page.locator("section.screen")).toHaveCount(2);
+  await expect(page.locator("[data-pressed]")).toHaveCount(0);
+  expect(boards).toHaveLength(1);
+});
+
+test("digits typed into the copy's field stay in the app's field, caret at the end, focus kept", async ({
+  page,
+}) => {
+  const release = await holdEntry(page);
+  await page.goto("/#/login", { waitUntil: "commit" });
+  const mobile = page.getByPlaceholder("Mobile No");
+  await mobile.tap();
+  await page.keyboard.type("98765");
+  release();
+  await expect(page.locator("#app")).not.toHaveAttribute("aria-busy");
+  await expect(mobile).toBeFocused();
+  await expect(mobile).toHaveValue("98765");
+  expect(await mobile.evaluate((field: HTMLInputElement) => field.selectionStart)).toBe(5);
+  // The app holds the number, not only the field: it asks for the password next.
+  await page.getByRole("button", { name: "Submit" }).tap();
+  await expect(page.getByText("Please Fill Password")).toBeVisible();
+});
+
+test("a tap on the copy is dropped once the customer has scrolled or tapped elsewhere", async ({
+  page,
+}) => {
+  const starts: [string, string, string, (page: Page) => Promise<void>][] = [
+    ["scrolled", "DashboardPage", "Books Set", (p) => p.mouse.wheel(0, 400)],
+    ["tapped elsewhere", "DashboardPage", "Books Set", (p) => p.getByText("Popular Novels").tap()],
+    [
+      "tapped a field",
+      "LoginPage",
+      "Forget Password?",
+      (p) => p.getByPlaceholder("Password").tap(),
+    ],
+  ];
+  await loginAsDemo(page);
+  const boards = requestsTo(page, "/Listboard");
+  for (const [what, name, control, after] of starts) {
+    const release = await holdEntry(page);
+    await page.goto("about:blank");
+    await page.goto(name === "LoginPage" ? "/#/login" : "/", { waitUntil: "commit" });
+    await page.getByRole("button", { name: control }).tap();
+    await after(page);
+    await expect(page.locator("[data-pressed]"), what).toHaveCount(0);
+    release();
+    await expect(page.locator("#app"), what).not.toHaveAttribute("aria-busy");
+    // Long enough for a replayed tap's screen to have opened.
+    await expect(page.locator(`section.screen[data-screen="${name}"]`), what).toBeVisible();
+    await page.waitForLoadState("networkidle");
+    await expect(page.locator("section.screen"), what).toHaveCount(1);
+    await page.unroute(ENTRY);
+  }
+  expect(boards).toHaveLength(0);
 });

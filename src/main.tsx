@@ -2,6 +2,7 @@ import { hydrate, render } from "preact";
 import "./chrome/theme.css";
 import { MyApp, failureNotifier } from "./app/my-app";
 import { MyAppView } from "./app/my-app.view";
+import { takeFirstInput } from "./app/start/first-input";
 import { cancelTopmost } from "./chrome/modal";
 import { installPictureFallback } from "./chrome/picture-fallback";
 import { AppUi } from "./chrome/ui";
@@ -41,21 +42,24 @@ else render(<MyAppView app={app} />, root);
 
 /**
  * The document shows its own copy of this start's first screen; the app takes it over instead of
- * drawing it again. A copy of any other screen (the link named a screen the app does not open)
- * is dropped, and the app draws as usual.
+ * drawing it again, and then replays what the customer did on it meanwhile. A copy of any other
+ * screen (the address changed before the app ran) is dropped with what was done on it, and the
+ * app draws as usual.
  */
 function takeOverOrRender(root: HTMLElement) {
+  const replay = takeFirstInput(root);
   const copy = root.querySelector("section.screen")?.getAttribute("data-screen");
   const stack = app.nav.stack.value;
   if (copy && stack.length === 1 && stack[0]?.name === copy) {
     app.takingOver.value = true;
     hydrate(<MyAppView app={app} />, root);
     app.takingOver.value = false;
+    replay();
   } else {
     root.replaceChildren();
     render(<MyAppView app={app} />, root);
   }
-  root.inert = false;
+  root.removeAttribute("aria-busy");
 }
 
 // A link names a screen once; afterwards a reload starts from the session again.

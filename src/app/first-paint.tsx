@@ -8,6 +8,9 @@ import { createServices } from "../providers/services";
 import { SessionStore } from "../session/session-store";
 import { MyApp } from "./my-app";
 import { MyAppView } from "./my-app.view";
+import { screenByName } from "./registry";
+import type { RootName } from "./screen";
+import type { StartScreen } from "./start/start-screens";
 
 // Run at build time only: nothing here may wait, ask or store anything.
 const inert: Platform = {
@@ -20,21 +23,15 @@ const unanswered: ShopApi = {
   get: () => new Promise(() => {}),
 };
 
-export interface FirstPaintStart {
-  /** The link the client is opened at, if any. */
-  hash?: string;
-  /** A customer is stored (who, the copy does not say). */
-  stored?: boolean;
-}
-
 /**
  * The app's first drawing of a start, as it takes over the document's own copy: the markup that
  * copy is. Undefined when the start shows no single screen.
  */
-export async function firstPaint(start: FirstPaintStart): Promise<string | undefined> {
+export async function firstPaint(start: StartScreen): Promise<string | undefined> {
   const settings = readSettings(import.meta.env, "https://localhost", "localhost");
   const session = new SessionStore(undefined);
-  if (start.stored) session.write("user_id", "");
+  // A customer is stored (who, the copy does not say).
+  if (start.withoutLink === "stored") session.write("user_id", "");
   const app = new MyApp({
     settings,
     session,
@@ -42,9 +39,14 @@ export async function firstPaint(start: FirstPaintStart): Promise<string | undef
     ui: new AppUi(inert, isToldFailure),
     platform: inert,
   });
-  void app.start(start.hash);
+  void app.start(start.withoutLink ? undefined : `#/${segmentOf(start.screen)}`);
   await app.nav.settled();
   if (app.nav.stack.value.length !== 1) return undefined;
   app.takingOver.value = true;
   return renderToString(<MyAppView app={app} />);
+}
+
+/** A screen's link segment; "" for the welcome screen, which a start opens without a link. */
+export function segmentOf(name: RootName): string {
+  return name === "HomePage" ? "" : screenByName(name).segment;
 }

@@ -6,6 +6,7 @@ import type { Services } from "../providers/services";
 import type { SessionStore } from "../session/session-store";
 import type { Platform } from "../platform/platform";
 import homeDef from "../pages/home";
+import { LINK } from "./link";
 import { Navigation } from "./navigation";
 import { screenByName, screenBySegment } from "./registry";
 import type { MenuControl, RootName, ScreenDef, ScreenName, ScreenParams } from "./screen";
@@ -21,7 +22,7 @@ export interface AppDeps {
 
 /** A link to a registered screen: `#/<segment>` with an optional query of text parameters. */
 export function parseLink(hash: string): { segment: string; params: ScreenParams } | undefined {
-  const match = /^#\/([a-z0-9-]+)(?:\?(.*))?$/.exec(hash);
+  const match = LINK.exec(hash);
   if (!match?.[1]) return undefined;
   const params: Record<string, string> = {};
   // URLSearchParams only when there is a query: most links have none, and every start parses one.

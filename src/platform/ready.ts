@@ -11,8 +11,13 @@ export function whenPlatformReady(doc: Document = document): void {
       doc.head.append(meta);
     }
     meta.content = "#ffffff";
-    doc.getElementById("splash")?.remove();
+    removeSplash(doc);
   };
   if (doc.readyState === "loading") doc.addEventListener("DOMContentLoaded", apply, { once: true });
   else apply();
+}
+
+/** The splash goes once the document shows a screen: the app's own, or the document's copy of it. */
+export function removeSplash(doc: Document): void {
+  doc.getElementById("splash")?.remove();
 }

@@ -40,12 +40,7 @@ export class SessionStore {
 
   read(key: SessionKey): string | undefined {
     if (this.memory) return this.memory.get(key);
-    try {
-      const value = this.store?.getItem(PREFIX + key);
-      return typeof value === "string" ? value : undefined;
-    } catch {
-      return undefined;
-    }
+    return readStoredKey(this.store, key);
   }
 
   write(key: SessionKey, value: string): void {
@@ -89,6 +84,24 @@ export class SessionStore {
       this.onUnwritable();
     }
   }
+}
+
+/** A key as the platform store holds it; undefined when absent or when the store cannot be read. */
+export function readStoredKey(
+  store: KeyValueStore | undefined,
+  key: SessionKey,
+): string | undefined {
+  try {
+    const value = store?.getItem(PREFIX + key);
+    return typeof value === "string" ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Any stored customer id, the empty text too, means a customer is logged in. */
+export function customerStored(session: { read(key: "user_id"): string | undefined }): boolean {
+  return session.read("user_id") !== undefined;
 }
 
 export function browserStore(): KeyValueStore | undefined {

@@ -1,4 +1,5 @@
 import type { Navigator, ScreenContext } from "../../app/screen";
+import { customerStored } from "../../session/session-store";
 
 /** The welcome screen; a stored customer goes straight on to the dashboard. */
 export class HomePage {
@@ -6,8 +7,7 @@ export class HomePage {
 
   constructor(ctx: ScreenContext) {
     this.nav = ctx.nav;
-    // Any stored value, the empty text too, means a customer is logged in.
-    if (ctx.session.read("user_id") !== undefined) void this.nav.root("DashboardPage");
+    if (customerStored(ctx.session)) void this.nav.root("DashboardPage");
     ctx.menu.setSwipeEnabled(false);
   }
 

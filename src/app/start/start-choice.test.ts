@@ -1,0 +1,57 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { AppUi } from "../../chrome/ui";
+import { isToldFailure } from "../../providers/api/errors";
+import { readSettings } from "../../providers/api/settings";
+import { createServices } from "../../providers/services";
+import { SessionStore } from "../../session/session-store";
+import { FakeShopApi, flush } from "../../testing/fake-api";
+import { TestPlatform } from "../../testing/test-context";
+import { segmentOf } from "../first-paint";
+import { MyApp } from "../my-app";
+import { startSegment } from "./start-choice";
+import { START_SCREENS, storedStart } from "./start-screens";
+
+/** The first screen the app itself opens at this address, as the entry starts it. */
+async function appStart(hash: string): Promise<string> {
+  const platform = new TestPlatform();
+  const app = new MyApp({
+    settings: readSettings({}, "https://shop.test", "shop.test"),
+    session: new SessionStore(localStorage),
+    services: createServices(new FakeShopApi(), { ipEchoUrl: "https://echo.test/" }),
+    ui: new AppUi(platform, isToldFailure),
+    platform,
+  });
+  await app.start(hash.startsWith("#/") ? hash : undefined);
+  await app.nav.settled();
+  await flush();
+  return segmentOf(app.nav.stack.value.at(-1)!.name);
+}
+
+afterEach(() => localStorage.clear());
+
+describe("the start the document's scripts prepare for", () => {
+  const copies = new Set(START_SCREENS.filter((s) => s.copy).map((s) => segmentOf(s.screen)));
+  const stored = segmentOf(storedStart(START_SCREENS));
+  it.each<[string, boolean]>([
+    ["", false],
+    ["", true],
+    ["#/login", false],
+    ["#/login", true],
+    ["#/dashboard", false],
+    ["#/signup?ref=1", false],
+    ["#/login/more", false],
+    ["#/login/more", true],
+    ["#/", true],
+    ["#/Login", false],
+    ["#/no-such-screen", true],
+  ])(
+    "at %j (customer stored: %s) is the app's, wherever a copy would show",
+    async (hash, customer) => {
+      if (customer) new SessionStore(localStorage).write("user_id", "");
+      const prepared = startSegment(hash, stored);
+      const opened = await appStart(hash);
+      // A segment with no copy shows nothing of its own; the app then draws its screen itself.
+      expect(copies.has(prepared) ? prepared : opened).toBe(opened);
+    },
+  );
+});

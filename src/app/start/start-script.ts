@@ -1,0 +1,31 @@
+// The document's first script, in its head: starts loading what this start's first screen needs
+// beside the app's own code, instead of after it has run. Compiled into the document by the build.
+import type { StartScriptData } from "./start-screens";
+import { startSegment } from "./start-choice";
+
+declare const START_DATA: StartScriptData;
+// Named once: the build writes the data in at each mention.
+const data = START_DATA;
+
+function ask(href: string, first: boolean): void {
+  const link = document.createElement("link");
+  if (href.endsWith(".js")) {
+    link.rel = "modulepreload";
+    link.crossOrigin = "";
+  } else {
+    link.rel = "preload";
+    if (href.endsWith(".css")) {
+      link.as = "style";
+      link.crossOrigin = "";
+    } else {
+      link.as = "image";
+      // The largest picture is what the customer waits for.
+      if (first) link.fetchPriority = "high";
+    }
+  }
+  link.href = data.base + href;
+  document.head.appendChild(link);
+}
+
+const wanted = data.starts[startSegment(location.hash, data.stored)] ?? [];
+wanted.forEach((file, n) => ask(data.files[file]!, n === 0));
