@@ -1,14 +1,5 @@
+import type { AddressTexts } from "../providers/cart-service/records";
 import "./address-entry.css";
-
-export interface AddressTexts {
-  contact_person: string;
-  mobile: string;
-  address: string;
-  city: string;
-  pin: string;
-  state: string;
-  country: string;
-}
 
 /**
  * A saved address: the contact as a large heading, the mobile, then "‹address› ‹city›" and

@@ -1,7 +1,7 @@
 import type { VNode } from "preact";
 import { SavedAddress } from "../../chrome/address-entry";
 import { shown } from "../../providers/api/json";
-import type { AddressEntry } from "../../providers/cart-service/records";
+import { addressTexts, type AddressEntry } from "../../providers/cart-service/records";
 
 interface AddressEntriesProps {
   entries: readonly AddressEntry[];
@@ -15,18 +15,7 @@ export function AddressEntries({ entries, children }: AddressEntriesProps) {
     <ul class="card-list">
       {entries.map((entry, i) => (
         <li key={`${i}-${shown(entry.address_id)}`}>
-          {children(
-            entry,
-            <SavedAddress
-              contact_person={shown(entry.contact_person)}
-              mobile={shown(entry.mobile)}
-              address={shown(entry.address)}
-              city={shown(entry.city)}
-              pin={shown(entry.pin)}
-              state={shown(entry.state)}
-              country={shown(entry.country)}
-            />,
-          )}
+          {children(entry, <SavedAddress {...addressTexts(entry)} />)}
         </li>
       ))}
     </ul>
