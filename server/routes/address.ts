@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import type { AddressTexts } from "../../src/providers/cart-service/records";
 import type { ShopContext } from "../context";
 import {
   bodySchema,
@@ -45,16 +46,8 @@ const addressSchema = bodySchema({
 });
 const addressIdSchema = bodySchema({ address_id: idField });
 
-/** A saved address's own fields, as the addresses table keeps them. */
-export interface AddressFields {
-  contact_person: string;
-  mobile: string;
-  address: string;
-  city: string;
-  pin: string;
-  state: string;
-  country: string;
-}
+/** A saved address's own fields, as the addresses table keeps them: the client's seven texts. */
+export type AddressFields = AddressTexts;
 
 export interface AddressRow extends AddressFields {
   address_id: number;

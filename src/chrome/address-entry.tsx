@@ -1,28 +1,25 @@
 import "./address-entry.css";
 
-export interface AddressTexts {
-  contact_person: string;
+interface SavedAddressProps {
+  name: string;
   mobile: string;
-  address: string;
-  city: string;
-  pin: string;
-  state: string;
-  country: string;
+  /** The address itself, one line each, as given. */
+  lines: readonly string[];
 }
 
 /**
- * A saved address: the contact as a large heading, the mobile, then "‹address› ‹city›" and
- * "‹pin› ‹state› ‹country›". Built of phrasing elements only, so it may stand inside a button.
+ * A saved address: the contact as a large heading, the mobile, then the address's lines. Built of
+ * phrasing elements only, so it may stand inside a button.
  */
-export function SavedAddress(props: AddressTexts) {
-  const { contact_person, mobile, address, city, pin, state, country } = props;
+export function SavedAddress({ name, mobile, lines }: SavedAddressProps) {
   return (
     <span class="address-entry">
-      <strong class="address-name">{contact_person}</strong>
+      <strong class="address-name">{name}</strong>
       <span class="address-mobile">{mobile}</span>
       <span class="address-lines">
-        <span>{`${address} ${city}`}</span>
-        <span>{`${pin} ${state} ${country}`}</span>
+        {lines.map((line, i) => (
+          <span key={i}>{line}</span>
+        ))}
       </span>
     </span>
   );

@@ -1,7 +1,7 @@
-import { fireEvent, render, screen } from "@testing-library/preact";
+import { fireEvent, screen } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import type { JsonValue } from "../../providers/api/json";
-import { testContext } from "../../testing/test-context";
+import { openScreen, testContext } from "../../testing/test-context";
 import { ADDRESS_FIELDS, AddNewAddressPage } from "./add-new-address.page";
 import { screenCode } from "./add-new-address.view";
 
@@ -82,8 +82,7 @@ describe("AddNewAddressPage", () => {
   });
 
   it("the view has the seven labelled fields, numeric for mobile and pin, and submits them", () => {
-    const t = testContext({ session: { user_id: "17" } });
-    render(screenCode.render(screenCode.create(t.ctx)));
+    const t = openScreen(screenCode, { session: { user_id: "17" } });
     const labels = ["Name", "Mobile Number", "Address", "City", "Pin", "State", "Country"];
     const inputs = labels.map((label) => screen.getByLabelText(label) as HTMLInputElement);
     expect(screen.getAllByRole("textbox")).toEqual(inputs);

@@ -2,12 +2,15 @@ import { signal, type Signal } from "@preact/signals";
 import type { ScreenContext } from "../../app/screen";
 import type { StatusReply } from "../../providers/login-service/records";
 import type { NewAddress } from "../../providers/cart-service/cart-service";
+import {
+  ADDRESS_KEYS,
+  type AddressKey,
+  type AddressTexts,
+} from "../../providers/cart-service/records";
 import { isValid } from "../../providers/api/valid";
 
-type FieldKey = Exclude<keyof NewAddress, "customer_id">;
-
 export interface AddressField {
-  key: FieldKey;
+  key: AddressKey;
   label: string;
   numeric: boolean;
   autoComplete: string;
@@ -70,15 +73,9 @@ export const ADDRESS_FIELDS: readonly AddressField[] = [
 
 /** A new delivery address; saved, it leads back to the address selection as root. */
 export class AddNewAddressPage {
-  readonly values: Readonly<Record<FieldKey, Signal<string>>> = {
-    contact_person: signal(""),
-    mobile: signal(""),
-    address: signal(""),
-    city: signal(""),
-    pin: signal(""),
-    state: signal(""),
-    country: signal(""),
-  };
+  readonly values = Object.fromEntries(ADDRESS_KEYS.map((key) => [key, signal("")])) as Readonly<
+    Record<AddressKey, Signal<string>>
+  >;
   private readonly customer_id: string | undefined;
 
   constructor(private readonly ctx: ScreenContext) {
@@ -92,16 +89,8 @@ export class AddNewAddressPage {
     const missing = ADDRESS_FIELDS.find((field) => v[field.key].value === "");
     if (missing) return ui.message(missing.missing);
     // Mobile and pin go as the text typed, so leading zeros survive.
-    const form: NewAddress = {
-      contact_person: v.contact_person.value,
-      mobile: v.mobile.value,
-      address: v.address.value,
-      city: v.city.value,
-      pin: v.pin.value,
-      state: v.state.value,
-      country: v.country.value,
-      customer_id: this.customer_id,
-    };
+    const texts = Object.fromEntries(ADDRESS_KEYS.map((key) => [key, v[key].value]));
+    const form: NewAddress = { ...(texts as AddressTexts), customer_id: this.customer_id };
     void ui.withLoading(() => services.cart.PostAddress(form).then((r) => this.onSaved(r)));
   }
 

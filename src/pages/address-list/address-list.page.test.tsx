@@ -1,10 +1,9 @@
-import { fireEvent, render, screen, within } from "@testing-library/preact";
+import { fireEvent, screen, within } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import type { JsonValue } from "../../providers/api/json";
 import { flush } from "../../testing/fake-api";
 import { HOME } from "../../testing/records";
-import { testContext } from "../../testing/test-context";
-import { AddressListPage } from "./address-list.page";
+import { openScreen } from "../../testing/test-context";
 import { screenCode } from "./address-list.view";
 
 const LIST = "/Address/AddressList";
@@ -13,11 +12,9 @@ const REMOVE = "/Address/PopAddress";
 const OFFICE = { ...HOME, address_id: 9, contact_person: "Ravi Verma", pin: 560002 };
 
 function openView(answer = true) {
-  const t = testContext({ session: { user_id: "17" } });
+  const t = openScreen(screenCode, { session: { user_id: "17" } });
   t.platform.confirmAnswer = answer;
-  const page = screenCode.create(t.ctx) as AddressListPage;
-  render(screenCode.render(page));
-  return { ...t, page };
+  return t;
 }
 
 function removeSecond() {

@@ -1,13 +1,12 @@
-import { act, fireEvent, render, screen } from "@testing-library/preact";
+import { act, fireEvent, screen } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
-import { testContext } from "../../testing/test-context";
+import { openScreen } from "../../testing/test-context";
 import { screenCode } from "./board.view";
 
 const BOARDS = "/ListSchool/Listboard";
 
 function openView(params: Record<string, string> = { type: "books" }) {
-  const t = testContext({ session: { school_id: "4", user_id: "17" }, params });
-  render(screenCode.render(screenCode.create(t.ctx)));
+  const t = openScreen(screenCode, { session: { school_id: "4", user_id: "17" }, params });
   return t;
 }
 

@@ -1,7 +1,6 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/preact";
+import { act, fireEvent, screen, within } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
-import { testContext } from "../../testing/test-context";
-import { BooksProductPage } from "./books-product.page";
+import { openScreen } from "../../testing/test-context";
 import { screenCode } from "./books-product.view";
 
 const LIST = "/Products/ProductList";
@@ -27,10 +26,7 @@ const SETS = [
 ];
 
 function openView(class_id: string | number = 3) {
-  const t = testContext({ session: { user_id: "17" }, params: { class_id } });
-  const page = screenCode.create(t.ctx) as BooksProductPage;
-  render(screenCode.render(page));
-  return { ...t, page };
+  return openScreen(screenCode, { session: { user_id: "17" }, params: { class_id } });
 }
 
 describe("BooksProductPage", () => {

@@ -2,9 +2,9 @@ import { defineScreen } from "../../app/screen";
 import emptyCart from "../../assets/empty-cart.svg";
 import { LoadFailed } from "../../chrome/first-load";
 import { Header } from "../../chrome/header";
-import { LineEntry } from "../../chrome/line-entry";
 import { SlideRow } from "../../chrome/slide-row";
 import { shown } from "../../providers/api/json";
+import { ProductLine } from "../shared/product-line";
 import { CartPage } from "./cart.page";
 import "./cart.css";
 
@@ -30,15 +30,7 @@ function CartView({ page }: { page: CartPage }) {
           {page.lines.value?.map((line, i) => (
             <li key={`${i}-${shown(line.tran_id)}`}>
               <SlideRow onRemove={() => void page.remove(line)}>
-                <LineEntry
-                  src={page.pictureUrl(line)}
-                  alt={shown(line.product_name)}
-                  heading={shown(line.product_name)}
-                  lines={[
-                    `${shown(line.subject)} ${shown(line.category)}`,
-                    `₹ ${shown(line.price)} (${shown(line.qty)} Qty)`,
-                  ]}
-                />
+                <ProductLine line={line} src={page.pictureUrl(line)} />
               </SlideRow>
             </li>
           ))}

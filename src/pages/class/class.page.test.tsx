@@ -1,13 +1,15 @@
-import { act, fireEvent, render, screen } from "@testing-library/preact";
+import { act, fireEvent, screen } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
-import { testContext } from "../../testing/test-context";
+import { openScreen } from "../../testing/test-context";
 import { screenCode } from "./class.view";
 
 const CLASSES = "/ListSchool/ListClass";
 
 function openView() {
-  const t = testContext({ session: { user_id: "17" }, params: { board: " State Board " } });
-  render(screenCode.render(screenCode.create(t.ctx)));
+  const t = openScreen(screenCode, {
+    session: { user_id: "17" },
+    params: { board: " State Board " },
+  });
   return t;
 }
 

@@ -1,23 +1,16 @@
 import { defineScreen } from "../../app/screen";
-import { ChoiceCard } from "../../chrome/choice-card";
-import { FooterBand } from "../../chrome/footer-band";
-import { LoadFailed } from "../../chrome/first-load";
-import { Header } from "../../chrome/header";
-import { shown } from "../../providers/api/json";
+import { ChoiceList } from "../shared/choice-list";
 import { ClassPage } from "./class.page";
 
 function ClassView({ page }: { page: ClassPage }) {
   return (
-    <>
-      <Header title="Select Class" />
-      <main class="content">
-        <LoadFailed load={page.firstLoad} />
-        {page.classes.value.map((entry, i) => (
-          <ChoiceCard key={i} label={shown(entry.class_name)} onChoose={() => page.open(entry)} />
-        ))}
-      </main>
-      <FooterBand />
-    </>
+    <ChoiceList
+      title="Select Class"
+      firstLoad={page.firstLoad}
+      entries={page.classes.value}
+      label={(entry) => entry.class_name}
+      onChoose={(entry) => page.open(entry)}
+    />
   );
 }
 

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import type { ScreenParams } from "../../app/screen";
 import { ORDER_MAIN } from "../../testing/records";
-import { testContext } from "../../testing/test-context";
+import { openScreen, testContext } from "../../testing/test-context";
 import { CodPage } from "./cod.page";
 import { screenCode } from "./cod.view";
 
@@ -105,8 +105,7 @@ describe("CodPage", () => {
   });
 
   it("an empty items reply shows the label and no item card", async () => {
-    const t = testContext({ params: { tran_id: 41 } });
-    render(screenCode.render(screenCode.create(t.ctx)));
+    const t = openScreen(screenCode, { params: { tran_id: 41 } });
     await t.api.only(ITEMS).reply([]);
     expect(screen.getByRole("heading", { name: "Order Summary", level: 2 })).toBeTruthy();
     expect(screen.queryAllByRole("listitem")).toHaveLength(0);

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from "@testing-library/preact";
 import { signal } from "@preact/signals";
 import { FrameContext, type Frame } from "../../chrome/frame";
 import { describe, expect, it } from "vitest";
-import { testContext } from "../../testing/test-context";
+import { openScreen, testContext } from "../../testing/test-context";
 import { screenCode } from "./dashboard.view";
 
 const SESSION = {
@@ -13,10 +13,7 @@ const SESSION = {
 };
 
 function open(session: Record<string, string> = SESSION) {
-  const t = testContext({ session });
-  const page = screenCode.create(t.ctx);
-  render(screenCode.render(page));
-  return t;
+  return openScreen(screenCode, { session });
 }
 
 describe("DashboardPage", () => {

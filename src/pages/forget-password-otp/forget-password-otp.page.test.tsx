@@ -1,8 +1,8 @@
-import { fireEvent, render, screen } from "@testing-library/preact";
+import { fireEvent, screen } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
 import type { JsonValue } from "../../providers/api/json";
 import { flush } from "../../testing/fake-api";
-import { testContext } from "../../testing/test-context";
+import { openScreen, testContext } from "../../testing/test-context";
 import { ForgetPasswordOtpPage } from "./forget-password-otp.page";
 import { screenCode } from "./forget-password-otp.view";
 
@@ -70,8 +70,7 @@ describe("ForgetPasswordOtpPage", () => {
   });
 
   it("the view shows only the code field and submits it", async () => {
-    const t = testContext({ params: { mobile: "9000000001" } });
-    render(screenCode.render(screenCode.create(t.ctx)));
+    const t = openScreen(screenCode, { params: { mobile: "9000000001" } });
     expect(screen.getAllByRole("textbox")).toHaveLength(1);
     expect(screen.queryByText("9000000001")).toBeNull();
     fireEvent.input(screen.getByPlaceholderText("OTP"), { target: { value: "111222" } });

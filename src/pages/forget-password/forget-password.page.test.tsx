@@ -1,7 +1,7 @@
-import { fireEvent, render, screen } from "@testing-library/preact";
+import { fireEvent, screen } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
 import { flush } from "../../testing/fake-api";
-import { testContext } from "../../testing/test-context";
+import { openScreen, testContext } from "../../testing/test-context";
 import { ForgetPasswordPage } from "./forget-password.page";
 import { screenCode } from "./forget-password.view";
 
@@ -51,8 +51,7 @@ describe("ForgetPasswordPage", () => {
   });
 
   it("the view sends the typed number on Get Otp", async () => {
-    const t = testContext();
-    render(screenCode.render(screenCode.create(t.ctx)));
+    const t = openScreen(screenCode);
     fireEvent.input(screen.getByPlaceholderText("Mobile No"), { target: { value: "9000000001" } });
     fireEvent.click(screen.getByRole("button", { name: "Get Otp" }));
     await flush();

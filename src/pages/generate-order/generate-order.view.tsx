@@ -1,8 +1,7 @@
 import { defineScreen } from "../../app/screen";
 import { LoadFailed } from "../../chrome/first-load";
 import { Header } from "../../chrome/header";
-import { LineEntry } from "../../chrome/line-entry";
-import { shown } from "../../providers/api/json";
+import { ProductLine } from "../shared/product-line";
 import { GenerateOrderPage } from "./generate-order.page";
 import "./generate-order.css";
 
@@ -15,15 +14,7 @@ function GenerateOrderView({ page }: { page: GenerateOrderPage }) {
         <ul class="card-list">
           {page.lines.value.map((line, i) => (
             <li key={i} class="card order-line">
-              <LineEntry
-                src={page.thumbnail(line)}
-                alt={shown(line.product_name)}
-                heading={shown(line.product_name)}
-                lines={[
-                  `${shown(line.subject)} ${shown(line.category)}`,
-                  `₹ ${shown(line.price)} (${shown(line.qty)} Qty)`,
-                ]}
-              />
+              <ProductLine line={line} src={page.thumbnail(line)} />
             </li>
           ))}
         </ul>

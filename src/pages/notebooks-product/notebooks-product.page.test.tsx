@@ -1,7 +1,7 @@
-import { act, fireEvent, render, screen } from "@testing-library/preact";
+import { act, fireEvent, screen } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import type { ScreenParams } from "../../app/screen";
-import { testContext } from "../../testing/test-context";
+import { openScreen } from "../../testing/test-context";
 import { screenCode } from "./notebooks-product.view";
 
 const LIST = "/Products/NoteBooksList";
@@ -18,8 +18,7 @@ const NOTEBOOK = {
 };
 
 function openView(params: ScreenParams = { class_id: "3" }) {
-  const t = testContext({ session: { user_id: "17" }, params });
-  render(screenCode.render(screenCode.create(t.ctx)));
+  const t = openScreen(screenCode, { session: { user_id: "17" }, params });
   return t;
 }
 

@@ -1,6 +1,6 @@
-import { render, screen } from "@testing-library/preact";
+import { screen } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
-import { testContext } from "../../testing/test-context";
+import { openScreen, testContext } from "../../testing/test-context";
 import { OrderListPage } from "./order-list.page";
 import { screenCode } from "./order-list.view";
 
@@ -44,8 +44,7 @@ describe("OrderListPage", () => {
   );
 
   it("the view shows one card per entry with the texts as sent and an HTTP picture", async () => {
-    const t = testContext({ session: { user_id: "17" } });
-    render(screenCode.render(screenCode.create(t.ctx)));
+    const t = openScreen(screenCode, { session: { user_id: "17" } });
     await t.api.only(PATH).reply([entry("Class 1 Text Book Set"), entry("Class 1 Workbook Set")]);
     expect(screen.getByRole("heading", { name: "Order List", level: 1 })).toBeTruthy();
     expect(screen.getAllByRole("listitem")).toHaveLength(2);
@@ -64,8 +63,7 @@ describe("OrderListPage", () => {
   });
 
   it("an empty reply shows the header, no cards and no message", async () => {
-    const t = testContext({ session: { user_id: "17" } });
-    render(screenCode.render(screenCode.create(t.ctx)));
+    const t = openScreen(screenCode, { session: { user_id: "17" } });
     await t.api.only(PATH).reply([]);
     expect(screen.getByRole("heading", { name: "Order List" })).toBeTruthy();
     expect(screen.queryAllByRole("listitem")).toHaveLength(0);

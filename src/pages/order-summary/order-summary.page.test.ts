@@ -1,8 +1,8 @@
-import { render, screen } from "@testing-library/preact";
+import { screen } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import type { JsonValue } from "../../providers/api/json";
 import { ORDER_MAIN } from "../../testing/records";
-import { testContext } from "../../testing/test-context";
+import { openScreen, testContext } from "../../testing/test-context";
 import { OrderSummaryPage } from "./order-summary.page";
 import { screenCode } from "./order-summary.view";
 
@@ -47,8 +47,7 @@ describe("OrderSummaryPage", () => {
   });
 
   it("the view shows the lines with the fixed picture, totals, number, date and shipping", async () => {
-    const t = testContext({ params: { tran_id: 41 } });
-    render(screenCode.render(screenCode.create(t.ctx)));
+    const t = openScreen(screenCode, { params: { tran_id: 41 } });
     await t.api.only(ITEMS).reply([item(1, "120.50")]);
     await t.api.only(MAIN).reply(ORDER_MAIN);
     expect(screen.getByRole("heading", { name: "Order Details", level: 1 })).toBeTruthy();

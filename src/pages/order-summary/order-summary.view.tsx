@@ -2,8 +2,7 @@ import { defineScreen } from "../../app/screen";
 import placeholder from "../../assets/product-placeholder.svg";
 import { LoadFailed } from "../../chrome/first-load";
 import { Header } from "../../chrome/header";
-import { LineEntry } from "../../chrome/line-entry";
-import { shown } from "../../providers/api/json";
+import { ProductLine } from "../shared/product-line";
 import { OrderSummaryPage } from "./order-summary.page";
 import "./order-summary.css";
 
@@ -16,15 +15,7 @@ function OrderSummaryView({ page }: { page: OrderSummaryPage }) {
         <ul class="card-list">
           {page.order.items.value.map((item, i) => (
             <li key={i} class="card summary-line">
-              <LineEntry
-                src={placeholder}
-                alt=""
-                heading={shown(item.product_name)}
-                lines={[
-                  `${shown(item.subject)} ${shown(item.category)}`,
-                  `₹ ${shown(item.price)} (${shown(item.qty)} Qty)`,
-                ]}
-              />
+              <ProductLine line={item} src={placeholder} alt="" />
             </li>
           ))}
         </ul>

@@ -1,9 +1,9 @@
-import { fireEvent, render, screen } from "@testing-library/preact";
+import { fireEvent, screen } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import type { ScreenParams } from "../../app/screen";
 import { FakeCheckout } from "../../testing/fake-checkout";
 import { flush } from "../../testing/fake-api";
-import { testContext } from "../../testing/test-context";
+import { openScreen, testContext } from "../../testing/test-context";
 import { PAYMENT_IMAGE, PaymentPage } from "./payment.page";
 import { screenCode } from "./payment.view";
 
@@ -61,8 +61,7 @@ describe("PaymentPage", () => {
   });
 
   it("the view's one button opens the checkout", async () => {
-    const t = testContext();
-    render(screenCode.render(screenCode.create(t.ctx)));
+    const t = openScreen(screenCode);
     expect(screen.getByRole("heading", { name: "Payment" })).toBeTruthy();
     expect(screen.getByText("© 2020 Quorvel. All rights reserved.")).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "Pay with Razorpay" }));

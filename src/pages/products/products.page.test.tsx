@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen } from "@testing-library/preact";
+import { act, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { JsonValue } from "../../providers/api/json";
 import { flush } from "../../testing/fake-api";
-import { testContext } from "../../testing/test-context";
+import { openScreen, testContext } from "../../testing/test-context";
 import { ProductsPage } from "./products.page";
 import { screenCode } from "./products.view";
 
@@ -28,10 +28,7 @@ function open() {
 
 /** The screen as the stack shows it. */
 function openView() {
-  const t = testContext({ session: { user_id: "17" } });
-  const page = screenCode.create(t.ctx) as ProductsPage;
-  render(screenCode.render(page));
-  return { ...t, page };
+  return openScreen(screenCode, { session: { user_id: "17" } });
 }
 
 const skips = (t: ReturnType<typeof open>) =>

@@ -1,7 +1,7 @@
 import type { VNode } from "preact";
 import { SavedAddress } from "../../chrome/address-entry";
 import { shown } from "../../providers/api/json";
-import type { AddressEntry } from "../../providers/cart-service/records";
+import { addressTexts, type AddressEntry } from "../../providers/cart-service/records";
 
 interface AddressEntriesProps {
   entries: readonly AddressEntry[];
@@ -9,25 +9,19 @@ interface AddressEntriesProps {
   children(entry: AddressEntry, texts: VNode): VNode;
 }
 
+/** "‹address› ‹city›" over "‹pin› ‹state› ‹country›", each text as the reply gave it. */
+function savedAddress(entry: AddressEntry): VNode {
+  const t = addressTexts(entry);
+  const lines = [`${t.address} ${t.city}`, `${t.pin} ${t.state} ${t.country}`];
+  return <SavedAddress name={t.contact_person} mobile={t.mobile} lines={lines} />;
+}
+
 /** Saved addresses as a list, one item per entry with its texts as the reply gave them. */
 export function AddressEntries({ entries, children }: AddressEntriesProps) {
   return (
     <ul class="card-list">
       {entries.map((entry, i) => (
-        <li key={`${i}-${shown(entry.address_id)}`}>
-          {children(
-            entry,
-            <SavedAddress
-              contact_person={shown(entry.contact_person)}
-              mobile={shown(entry.mobile)}
-              address={shown(entry.address)}
-              city={shown(entry.city)}
-              pin={shown(entry.pin)}
-              state={shown(entry.state)}
-              country={shown(entry.country)}
-            />,
-          )}
-        </li>
+        <li key={`${i}-${shown(entry.address_id)}`}>{children(entry, savedAddress(entry))}</li>
       ))}
     </ul>
   );

@@ -2,7 +2,13 @@ import { signal, type Signal } from "@preact/signals";
 import { records, type JsonValue } from "../api/json";
 import type { ShopApi } from "../api/shop-api";
 import type { StatusReply } from "../login-service/records";
-import type { AddressEntry, CartCountReply, CartLine } from "./records";
+import {
+  ADDRESS_KEYS,
+  type AddressEntry,
+  type AddressTexts,
+  type CartCountReply,
+  type CartLine,
+} from "./records";
 
 type CustomerId = string | undefined;
 
@@ -15,14 +21,7 @@ export interface AddCartValues {
   courier_charges?: JsonValue;
 }
 
-export interface NewAddress {
-  contact_person: string;
-  mobile: string;
-  address: string;
-  city: string;
-  pin: string;
-  state: string;
-  country: string;
+export interface NewAddress extends AddressTexts {
   customer_id: CustomerId;
 }
 
@@ -84,13 +83,7 @@ export class CartServiceProvider {
       "/Address/PostAddress",
       {
         address_id: "0",
-        contact_person: form.contact_person,
-        mobile: form.mobile,
-        address: form.address,
-        city: form.city,
-        pin: form.pin,
-        state: form.state,
-        country: form.country,
+        ...Object.fromEntries(ADDRESS_KEYS.map((key) => [key, form[key]])),
         customer_id: form.customer_id,
       },
       "object",

@@ -16,18 +16,33 @@ export interface CartLine {
   image_path1?: JsonValue;
 }
 
-export interface AddressParts {
-  address?: JsonValue;
-  city?: JsonValue;
-  pin?: JsonValue;
-  state?: JsonValue;
-  country?: JsonValue;
-}
+/**
+ * The seven texts of a delivery address, in the order the address form asks for them and a
+ * saved address shows them.
+ */
+export const ADDRESS_KEYS = [
+  "contact_person",
+  "mobile",
+  "address",
+  "city",
+  "pin",
+  "state",
+  "country",
+] as const;
+
+export type AddressKey = (typeof ADDRESS_KEYS)[number];
+
+/** An address's seven texts, as typed into the form or as shown. */
+export type AddressTexts = Record<AddressKey, string>;
 
 /** Who receives a delivery and where: a saved address, an order's shipping block. */
-export interface ContactAddress extends AddressParts {
-  contact_person?: JsonValue;
-  mobile?: JsonValue;
+export type ContactAddress = { [K in AddressKey]?: JsonValue };
+
+export type AddressParts = Omit<ContactAddress, "contact_person" | "mobile">;
+
+/** Each of an address's texts as the reply gave it. */
+export function addressTexts(entry: ContactAddress): AddressTexts {
+  return Object.fromEntries(ADDRESS_KEYS.map((key) => [key, shown(entry[key])])) as AddressTexts;
 }
 
 export interface AddressEntry extends ContactAddress {
