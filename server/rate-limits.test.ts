@@ -193,8 +193,8 @@ describe("one-time code attack runs", () => {
       mobiles.push(mobile);
       await postFrom(t(), `127.0.3.${i + 1}`, "/Registration/CustomerSignup", {
         customer_id: "0",
-        school_id: "",
-        school: "Any School",
+        school_id: "1",
+        school: "Green Valley Public School",
         mobile,
         email: "",
         password: "secret-1",
@@ -267,8 +267,8 @@ describe("dead one-time codes", () => {
     await spend(t().shop.hooks.lastOtp(demo.mobile)!);
     const other = await t().post("/Registration/CustomerSignup", {
       customer_id: "0",
-      school_id: "",
-      school: "Any School",
+      school_id: "1",
+      school: "Green Valley Public School",
       mobile: "9123456780",
       email: "",
       password: "secret-1",
@@ -361,8 +361,8 @@ describe("mobile numbers", () => {
   const signup = (mobile: string) =>
     t().post("/Registration/CustomerSignup", {
       customer_id: "0",
-      school_id: "",
-      school: "Any School",
+      school_id: "1",
+      school: "Green Valley Public School",
       mobile,
       email: "",
       password: "secret-1",

@@ -34,8 +34,8 @@ describe("bodies with text that is not well-formed", () => {
   const t = useShop();
   const SIGNUP = {
     customer_id: "0",
-    school_id: "",
-    school: "Any School",
+    school_id: "1",
+    school: "Green Valley Public School",
     mobile: "9123456780",
     email: "",
     password: "secret-1",
