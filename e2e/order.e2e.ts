@@ -157,6 +157,34 @@ test('closing the checkout shows "dismissed"; PAY NOW again generates a further 
   await expect(review.getByRole("heading", { name: "Order Details" })).toBeVisible();
 });
 
+test("an abandoned PAY NOW leaves no pending copy: My Orders lists only the order paid", async ({
+  page,
+  request,
+}) => {
+  await seedDemo(request, { sets: 2, address: true });
+  const orders = bodiesTo(page, "/GenerateOrder/PostGenerateOrder");
+  const review = await openReview(page);
+  await review.getByRole("button", { name: "PAY NOW" }).click();
+  const checkout = page.getByRole("dialog", { name: "Test payment" });
+  await checkout.getByRole("button", { name: "Close" }).click();
+  await expect(checkout).toHaveCount(0);
+  await review.getByRole("button", { name: "PAY NOW" }).click();
+  await checkout.getByRole("button", { name: "Pay", exact: true }).click();
+  await expect(activeScreen(page).getByRole("heading", { name: "Order Placed!" })).toBeVisible();
+  expect(orders).toHaveLength(2);
+
+  await activeScreen(page).getByRole("button", { name: "CONTINUE SHOPPING" }).click();
+  await page.getByRole("button", { name: "Menu" }).click();
+  await page
+    .getByRole("dialog", { name: "Menu" })
+    .getByRole("button", { name: "My Orders" })
+    .click();
+  const cards = activeScreen(page).getByRole("listitem");
+  // the two sets of the one paid order; the first, abandoned order no longer shows
+  await expect(cards).toHaveCount(2);
+  for (const card of await cards.all()) await expect(card).toContainText("Order Status:Paid");
+});
+
 test("the link-only screens open by their segment", async ({ page, request }) => {
   const tran_id = await seedOrder(request, 2);
   const seen = alerts(page);

@@ -6,6 +6,12 @@ import { DEFAULT_CONNECTION_LIMITS, listeningServer, type ConnectionLimits } fro
 import type { ShopContext } from "./context";
 import { openDb } from "./db";
 import { guardAccess } from "./access";
+import {
+  gatewayOrigin,
+  gatewayPayments,
+  testCheckoutPayments,
+  type GatewaySettings,
+} from "./gateway";
 import { addSecurityHeaders } from "./headers";
 import { addHostCheck, allowedHosts } from "./host-check";
 import { registerIpEcho } from "./ip-echo";
@@ -44,6 +50,8 @@ export interface ShopOptions {
   connections?: Partial<ConnectionLimits>;
   /** how long a statement waits for another writer's lock before the reply is 503 */
   busyTimeoutMs?: number;
+  /** the gateway account payments are checked with; without it only the test checkout's form */
+  gateway?: GatewaySettings;
 }
 
 /** Access for tests only; nothing here is reachable over the network. */
@@ -69,6 +77,8 @@ export async function startShop(opts: ShopOptions): Promise<Shop> {
   const onDisk = opts.dbPath !== ":memory:";
   const tls = await loadCertificate(onDisk ? dirname(resolve(opts.dbPath)) : undefined);
 
+  // a gateway setting that would leak the key secret stops the start before anything opens
+  const payments = opts.gateway ? gatewayPayments(opts.gateway) : testCheckoutPayments;
   const db = openDb(opts.dbPath);
   db.pragma(`busy_timeout = ${Math.max(0, Math.floor(opts.busyTimeoutMs ?? 5000))}`);
   const codes = new Map<string, string>();
@@ -82,7 +92,13 @@ export async function startShop(opts: ShopOptions): Promise<Shop> {
     },
     sessions: sessions(db, now),
     limits: withLimits(opts.limits),
+    payments,
   };
+  say(
+    opts.gateway
+      ? `Payments are checked with the gateway at ${gatewayOrigin(opts.gateway.apiOrigin)}.`
+      : "Payments are not verified: this is a demo with the built-in test checkout, which takes no money.",
+  );
 
   const sockets = new Set<Socket>();
   let app: FastifyInstance | undefined;

@@ -1,4 +1,5 @@
 import type { ShopDb } from "./db";
+import type { PaymentCheck } from "./gateway";
 import type { Sessions } from "./sessions";
 import type { Limits } from "./limits";
 
@@ -14,4 +15,6 @@ export interface ShopContext {
   sessions: Sessions;
   /** How many tries of passwords and one-time codes the shop takes, and how fast. */
   limits: Limits;
+  /** Whether a reported payment really took this order's money. */
+  payments: PaymentCheck;
 }

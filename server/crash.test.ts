@@ -226,7 +226,7 @@ describe("a shop killed in the middle of paid orders", () => {
         if (order.valid !== true) throw new Error(`order refused: ${JSON.stringify(order)}`);
         const tranId = order.tran_id as number;
         generated.push(tranId);
-        const trackingId = `pay_crash${n}x${round}`;
+        const trackingId = `pay_crash${String(n).padStart(2, "0")}x${String(round).padStart(6, "0")}`;
         const payment = await post(
           first.base,
           "/GenerateOrder/UpdatePayment",

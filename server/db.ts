@@ -2,7 +2,7 @@ import Database from "better-sqlite3";
 
 export type ShopDb = Database.Database;
 
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
 
 // Money is kept in integer paise everywhere; times are milliseconds since the epoch.
 const SCHEMA = `
@@ -103,9 +103,18 @@ CREATE TABLE IF NOT EXISTS orders (
   status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'paid')),
   tracking_id TEXT,
   created_at INTEGER NOT NULL,
-  paid_at INTEGER
+  paid_at INTEGER,
+  -- a later order of the same customer: this one can no longer be paid
+  superseded_by INTEGER REFERENCES orders(id)
 );
 CREATE INDEX IF NOT EXISTS orders_by_customer ON orders (customer_id, id);
+
+-- A payment id records one order at most, and an order one payment.
+CREATE TABLE IF NOT EXISTS payments (
+  tracking_id TEXT PRIMARY KEY,
+  order_id INTEGER NOT NULL UNIQUE REFERENCES orders(id),
+  recorded_at INTEGER NOT NULL
+);
 
 CREATE TABLE IF NOT EXISTS order_lines (
   id INTEGER PRIMARY KEY,
@@ -157,7 +166,25 @@ export function openDb(path: string): ShopDb {
     db.close();
     throw new Error(`${path} was written by a newer shop (schema ${version})`);
   }
-  db.exec(SCHEMA);
-  db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  db.transaction(() => {
+    db.exec(SCHEMA);
+    upgrade(db);
+    db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  }).immediate();
   return db;
+}
+
+/** Brings a database of an older shop up to date; does nothing to a current one. */
+function upgrade(db: ShopDb): void {
+  const columns = db.prepare<[], { name: string }>("SELECT name FROM pragma_table_info('orders')");
+  if (!columns.all().some((c) => c.name === "superseded_by")) {
+    db.exec("ALTER TABLE orders ADD COLUMN superseded_by INTEGER REFERENCES orders(id)");
+  }
+  // Payments recorded before ids were unique: the first order to take an id keeps it. Later
+  // orders that took the same id stay as they were, and no new order can take it.
+  db.exec(
+    `INSERT OR IGNORE INTO payments (tracking_id, order_id, recorded_at)
+     SELECT tracking_id, id, COALESCE(paid_at, created_at) FROM orders
+     WHERE tracking_id IS NOT NULL AND id NOT IN (SELECT order_id FROM payments) ORDER BY id`,
+  );
 }

@@ -3,6 +3,7 @@ import Database from "better-sqlite3";
 import { describe, expect, it } from "vitest";
 import { DEFAULT_DEMO } from "./app";
 import type { Limits } from "./limits";
+import { PAYMENT_ID } from "./gateway";
 import { diff, openDigest, type Changes, type Row } from "./table-digest";
 import {
   HOME_ADDRESS,
@@ -540,7 +541,8 @@ const PROBES: Probe[] = [
             }),
           ],
           removed: [],
-          changed: [],
+          // the earlier unpaid orders, now replaced by this one
+          changed: expect.any(Array),
         },
         order_lines: {
           added: [
@@ -551,6 +553,11 @@ const PROBES: Probe[] = [
           changed: [],
         },
       });
+      for (const { before, after } of changes.orders!.changed) {
+        expect(differingKeys(before, after)).toEqual(["superseded_by"]);
+        expect(before).toMatchObject({ status: "pending", superseded_by: null });
+        expect(after.superseded_by).toBe(reply.tran_id);
+      }
     },
   },
   {
@@ -570,9 +577,23 @@ const PROBES: Probe[] = [
       });
       return { tran_id: order.tran_id, tracking_id: "pay_LocalTest0001" };
     },
-    effect({ body, answer, changes }) {
+    effect(effect) {
+      const { body, answer, changes } = effect;
+      // only an id of the checkout's own form is taken; any other text changes nothing
+      if (!PAYMENT_ID.test(String(body.tracking_id))) return refused(effect);
       expect(answer.json).toMatchObject({ valid: true });
-      onlyTables(changes, "orders", "cart_lines", "order_lines");
+      onlyTables(changes, "orders", "cart_lines", "order_lines", "payments");
+      expect(changes.payments).toEqual({
+        added: [
+          {
+            tracking_id: body.tracking_id,
+            order_id: body.tran_id,
+            recorded_at: expect.any(Number),
+          },
+        ],
+        removed: [],
+        changed: [],
+      });
       expect(changes.orders).toEqual({
         added: [],
         removed: [],

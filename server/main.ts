@@ -3,6 +3,7 @@ import { dirname, resolve } from "node:path";
 import { DEFAULT_DEMO, startShop } from "./app";
 import { isMobile } from "./mobile";
 import { SCHOOLS } from "./seed-data";
+import { GATEWAY_API } from "./gateway";
 
 const env = process.env;
 
@@ -26,6 +27,15 @@ if (!isMobile(demo.mobile)) {
   throw new Error(`DEMO_MOBILE must be 10 digits, not ${JSON.stringify(demo.mobile)}`);
 }
 const allowedHosts = (env.SHOP_ALLOWED_HOSTS ?? "").split(",").filter((name) => name.trim());
+// The gateway's account comes from the environment only, never from a file in the repository.
+const keyId = env.SHOP_GATEWAY_KEY_ID || "";
+const keySecret = env.SHOP_GATEWAY_KEY_SECRET || "";
+if (Boolean(keyId) !== Boolean(keySecret)) {
+  throw new Error("SHOP_GATEWAY_KEY_ID and SHOP_GATEWAY_KEY_SECRET are set together or not at all");
+}
+const gateway = keyId
+  ? { keyId, keySecret, apiOrigin: env.SHOP_GATEWAY_API || GATEWAY_API }
+  : undefined;
 
 const shop = await startShop({
   dbPath,
@@ -35,6 +45,7 @@ const shop = await startShop({
   demo,
   gatewayScriptOrigin: env.SHOP_GATEWAY_ORIGIN || undefined,
   allowedHosts,
+  gateway,
 });
 
 const school = SCHOOLS[0]!.name;

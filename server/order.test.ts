@@ -153,16 +153,16 @@ describe("placing and paying an order", () => {
   it("records a payment once: the same id again changes nothing, another id is refused", async () => {
     const { customerId, addressId } = await readyToOrder(t());
     const id = await orderId(t(), customerId, addressId);
-    expect((await pay(t(), String(id), "pay_first0000000A")).body).toMatchObject({ valid: true });
+    expect((await pay(t(), String(id), "pay_first00000000A")).body).toMatchObject({ valid: true });
     const paid = readDb(t(), "SELECT status, tracking_id, paid_at FROM orders WHERE id = ?", id);
 
     await addToCart(t(), customerId, (await class1Sets(t())).sets[0]!);
-    expect((await pay(t(), id, "pay_first0000000A")).body).toMatchObject({ valid: true });
-    expect((await pay(t(), id, "pay_other0000000B")).body).toMatchObject({ valid: false });
+    expect((await pay(t(), id, "pay_first00000000A")).body).toMatchObject({ valid: true });
+    expect((await pay(t(), id, "pay_other00000000B")).body).toMatchObject({ valid: false });
     expect(readDb(t(), "SELECT status, tracking_id, paid_at FROM orders WHERE id = ?", id)).toEqual(
       paid,
     );
-    expect(paid).toMatchObject({ status: "paid", tracking_id: "pay_first0000000A" });
+    expect(paid).toMatchObject({ status: "paid", tracking_id: "pay_first00000000A" });
     expect(await cartCount(t(), customerId)).toBe(1);
   });
 

@@ -65,6 +65,7 @@ interface OrderRow extends AddressFields {
   tracking_id: string | null;
   total_paise: number;
   created_at: number;
+  superseded_by: number | null;
 }
 
 interface OrderLineRow {
@@ -133,9 +134,20 @@ export function orderRoutes(app: FastifyInstance, ctx: ShopContext): void {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const order = db.prepare<[number], OrderRow>(
-    `SELECT id, status, tracking_id, total_paise, created_at,
+    `SELECT id, status, tracking_id, total_paise, created_at, superseded_by,
        contact_person, mobile, address, city, pin, state, country
      FROM orders WHERE id = ?`,
+  );
+  // a new order is the one the customer means to pay; the older unpaid ones are dropped
+  const supersede = db.prepare(
+    `UPDATE orders SET superseded_by = @id
+     WHERE customer_id = @customer_id AND status = 'pending' AND superseded_by IS NULL AND id <> @id`,
+  );
+  const paymentOf = db.prepare<[string], { order_id: number }>(
+    "SELECT order_id FROM payments WHERE tracking_id = ?",
+  );
+  const recordPayment = db.prepare(
+    "INSERT INTO payments (tracking_id, order_id, recorded_at) VALUES (?, ?, ?)",
   );
   const markPaid = db.prepare(
     "UPDATE orders SET status = 'paid', tracking_id = ?, paid_at = ? WHERE id = ? AND status = 'pending'",
@@ -150,7 +162,7 @@ export function orderRoutes(app: FastifyInstance, ctx: ShopContext): void {
      FROM order_lines l JOIN orders o ON o.id = l.order_id`;
   const linesOf = db.prepare<[number], OrderLineRow>(`${lineSelect} WHERE o.id = ? ORDER BY l.id`);
   const linesOfCustomer = db.prepare<[number], OrderLineRow>(
-    `${lineSelect} WHERE o.customer_id = ? ORDER BY o.id DESC, l.id`,
+    `${lineSelect} WHERE o.customer_id = ? AND o.superseded_by IS NULL ORDER BY o.id DESC, l.id`,
   );
 
   app.post<{ Body: GenerateBody }>(
@@ -201,6 +213,7 @@ export function orderRoutes(app: FastifyInstance, ctx: ShopContext): void {
               l.image_file,
             );
           }
+          supersede.run({ id, customer_id: customerId });
           return { id, total: amount + courier };
         })
         .immediate();
@@ -221,21 +234,57 @@ export function orderRoutes(app: FastifyInstance, ctx: ShopContext): void {
   app.post<{ Body: PaymentBody }>(
     "/api/GenerateOrder/UpdatePayment",
     { schema: { body: paymentSchema } },
-    async (request) => {
+    async (request, reply) => {
       const orderId = toId(request.body.tran_id);
       const trackingId = request.body.tracking_id;
       if (!trackingId) return { valid: false, msg: "No payment id" };
-      // immediate: the order's state is read and changed under one write lock
+      /** What the order's state already says about this report, or undefined to go on. */
+      const settled = (found: OrderRow | undefined) => {
+        if (!found) return { valid: false, msg: "No such order" };
+        if (found.status === "paid") {
+          // the same report again is fine; a second, different payment for one order is not
+          return found.tracking_id === trackingId
+            ? { valid: true, msg: "Payment already recorded" }
+            : { valid: false, msg: "This order is already paid" };
+        }
+        if (found.superseded_by !== null) {
+          return { valid: false, msg: "A newer order of this cart replaced this one" };
+        }
+        if (paymentOf.get(trackingId)) {
+          return { valid: false, msg: "This payment has paid another order" };
+        }
+        return undefined;
+      };
+      const before = order.get(orderId);
+      const early = settled(before);
+      if (early || !before) return early;
+
+      const verdict = await ctx.payments.check(trackingId, before.total_paise);
+      if (verdict.kind === "unavailable") {
+        ctx.say(
+          `Payment ${JSON.stringify(trackingId)} for order ${orderNumber(orderId)} not checked: ${verdict.why}`,
+        );
+        // nothing is recorded either way; the report can come again
+        return reply
+          .code(503)
+          .header("Retry-After", "30")
+          .send({ valid: false, msg: "The payment could not be checked; try again" });
+      }
+      if (verdict.kind === "refused") {
+        ctx.say(
+          `Payment ${JSON.stringify(trackingId)} for order ${orderNumber(orderId)} refused: ${verdict.why}`,
+        );
+        return { valid: false, msg: "The payment was not accepted" };
+      }
+
+      // immediate: the order's state is read again and changed under one write lock
       return db
         .transaction(() => {
+          // the order may have moved on while the gateway was asked
           const found = order.get(orderId);
-          if (!found) return { valid: false, msg: "No such order" };
-          if (found.status === "paid") {
-            // the same report again is fine; a second, different payment for one order is not
-            return found.tracking_id === trackingId
-              ? { valid: true, msg: "Payment already recorded" }
-              : { valid: false, msg: "This order is already paid" };
-          }
+          const late = settled(found);
+          if (late || !found) return late;
+          recordPayment.run(trackingId, orderId, ctx.now());
           markPaid.run(trackingId, ctx.now(), orderId);
           // the paid units leave the cart; units added since the order was made stay
           for (const line of paidLines.all(orderId)) {
