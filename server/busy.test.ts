@@ -87,7 +87,7 @@ const CASES: [string, Case][] = [
         });
         return {
           tran_id: (order.body as { tran_id: number }).tran_id,
-          tracking_id: "pay_Busy0001",
+          tracking_id: "pay_Busy0000000001",
         };
       },
     },
