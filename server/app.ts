@@ -6,12 +6,7 @@ import { DEFAULT_CONNECTION_LIMITS, listeningServer, type ConnectionLimits } fro
 import type { ShopContext } from "./context";
 import { openDb } from "./db";
 import { guardAccess } from "./access";
-import {
-  gatewayOrigin,
-  gatewayPayments,
-  testCheckoutPayments,
-  type GatewaySettings,
-} from "./gateway";
+import { gatewayPayments, testCheckoutPayments, type GatewaySettings } from "./gateway";
 import { addSecurityHeaders } from "./headers";
 import { addHostCheck, allowedHosts } from "./host-check";
 import { registerIpEcho } from "./ip-echo";
@@ -94,11 +89,6 @@ export async function startShop(opts: ShopOptions): Promise<Shop> {
     limits: withLimits(opts.limits),
     payments,
   };
-  say(
-    opts.gateway
-      ? `Payments are checked with the gateway at ${gatewayOrigin(opts.gateway.apiOrigin)}.`
-      : "Payments are not verified: this is a demo with the built-in test checkout, which takes no money.",
-  );
 
   const sockets = new Set<Socket>();
   let app: FastifyInstance | undefined;

@@ -45,6 +45,13 @@ export function gatewayOrigin(text: string): string {
   return url.origin;
 }
 
+/** What the shop says at start about the payments it records; never the key secret. */
+export function paymentNotice(settings?: GatewaySettings): string {
+  return settings
+    ? `Payments are checked with the gateway at ${gatewayOrigin(settings.apiOrigin)}.`
+    : "Payments are not verified: this is a demo with the built-in test checkout, which takes no money.";
+}
+
 /** The built-in test checkout: no money moves, so only the id's form can be checked. */
 export const testCheckoutPayments: PaymentCheck = {
   verified: false,

@@ -42,6 +42,7 @@ describe("the console after start", () => {
     expect(rest).toEqual([
       "Demo login (seeded into a new database): mobile 9876543210, password demo1234",
       'Sign up: type "Gree" in Search School and pick "Green Valley Public School"',
+      "Payments are not verified: this is a demo with the built-in test checkout, which takes no money.",
       "One-time codes for password recovery are printed here, on this console",
     ]);
   });

@@ -3,7 +3,7 @@ import { dirname, resolve } from "node:path";
 import { DEFAULT_DEMO, startShop } from "./app";
 import { isMobile } from "./mobile";
 import { SCHOOLS } from "./seed-data";
-import { GATEWAY_API } from "./gateway";
+import { GATEWAY_API, paymentNotice } from "./gateway";
 
 const env = process.env;
 
@@ -57,6 +57,7 @@ console.log(
   `Demo login (seeded into a new database): mobile ${demo.mobile}, password ${demo.password}`,
 );
 console.log(`Sign up: type "${school.slice(0, 4)}" in Search School and pick "${school}"`);
+console.log(paymentNotice(gateway));
 console.log("One-time codes for password recovery are printed here, on this console");
 if (!["127.0.0.1", "::1", "localhost"].includes(host)) {
   console.log(`Warning: listening on ${host}, not only on this machine.`);

@@ -2,13 +2,12 @@ import { randomBytes } from "node:crypto";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { join } from "node:path";
 import Database from "better-sqlite3";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { openDb } from "./db";
-import { gatewayOrigin, PAYMENT_ID } from "./gateway";
+import { gatewayOrigin, PAYMENT_ID, paymentNotice } from "./gateway";
 import {
   addToCart,
   class1Sets,
-  closeShop,
   openShop,
   readDb,
   saveAddress,
@@ -300,24 +299,13 @@ describe("the gateway's settings", () => {
     else expect(() => gatewayOrigin(text)).toThrow(expected);
   });
 
-  it("says at start whether payments are verified, and never the key secret", async () => {
-    const lines: string[] = [];
-    const spy = vi.spyOn(console, "log").mockImplementation((line: unknown) => {
-      lines.push(String(line));
-    });
-    try {
-      for (const gateway of [undefined, { ...KEY, apiOrigin: "https://api.razorpay.com" }]) {
-        const shop = await openShop({ quiet: false, gateway });
-        await closeShop(shop);
-      }
-    } finally {
-      spy.mockRestore();
-    }
-    expect(lines).toContain(
+  it("says at start whether payments are verified, and never the key secret", () => {
+    expect(paymentNotice()).toBe(
       "Payments are not verified: this is a demo with the built-in test checkout, which takes no money.",
     );
-    expect(lines).toContain("Payments are checked with the gateway at https://api.razorpay.com.");
-    expect(lines.join("\n")).not.toContain(KEY.keySecret);
+    const verified = paymentNotice({ ...KEY, apiOrigin: "https://api.razorpay.com/" });
+    expect(verified).toBe("Payments are checked with the gateway at https://api.razorpay.com.");
+    expect(verified).not.toContain(KEY.keySecret);
   });
 
   it("refuses to start with a gateway address that would send the secret in the clear", async () => {
