@@ -401,6 +401,10 @@ describe("mobile numbers", () => {
     expect(readDb<{ n: number }>(t(), "SELECT count(*) AS n FROM customers")?.n).toBe(1);
   });
 
+  it("the same form with a new ten-digit number makes an account", async () => {
+    expect((await signup("9123456780")).body).toMatchObject({ valid: true });
+  });
+
   it("a code asked for the exact number is not checked for another spelling of it", async () => {
     await t().post("/Registration/ForgotPassword", { mobile: demo.mobile });
     const code = t().shop.hooks.lastOtp(demo.mobile)!;
