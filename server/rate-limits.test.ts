@@ -185,35 +185,40 @@ describe("one-time code attack runs", () => {
     expect((await ask()).body).toMatchObject({ valid: true });
   });
 
-  it("issues one address no more than its hourly codes over many customers", async () => {
-    const max = DEFAULT_LIMITS.codesPerClient[0]!.max;
-    const mobiles: string[] = [];
-    for (let i = 0; i <= max; i += 1) {
-      const mobile = `95000000${String(i).padStart(2, "0")}`;
-      mobiles.push(mobile);
-      await postFrom(t(), `127.0.3.${i + 1}`, "/Registration/CustomerSignup", {
-        customer_id: "0",
-        school_id: "1",
-        school: "Green Valley Public School",
-        mobile,
-        email: "",
-        password: "secret-1",
-        full_name: `Customer ${i}`,
-        ip_address: "",
-      });
-    }
-    for (const mobile of mobiles.slice(0, max)) {
-      const reply = await postFrom(t(), "127.0.0.9", "/Registration/ForgotPassword", { mobile });
-      expect(reply.body).toMatchObject({ valid: true });
-    }
-    const last = { mobile: mobiles[max]! };
-    expect((await postFrom(t(), "127.0.0.9", "/Registration/ForgotPassword", last)).status).toBe(
-      429,
-    );
-    expect(
-      (await postFrom(t(), "127.0.0.10", "/Registration/ForgotPassword", last)).body,
-    ).toMatchObject({ valid: true });
-  });
+  // each of the customers costs a password hash to sign up
+  it(
+    "issues one address no more than its hourly codes over many customers",
+    { timeout: 120_000 },
+    async () => {
+      const max = DEFAULT_LIMITS.codesPerClient[0]!.max;
+      const mobiles: string[] = [];
+      for (let i = 0; i <= max; i += 1) {
+        const mobile = `95000000${String(i).padStart(2, "0")}`;
+        mobiles.push(mobile);
+        await postFrom(t(), `127.0.3.${i + 1}`, "/Registration/CustomerSignup", {
+          customer_id: "0",
+          school_id: "1",
+          school: "Green Valley Public School",
+          mobile,
+          email: "",
+          password: "secret-1",
+          full_name: `Customer ${i}`,
+          ip_address: "",
+        });
+      }
+      for (const mobile of mobiles.slice(0, max)) {
+        const reply = await postFrom(t(), "127.0.0.9", "/Registration/ForgotPassword", { mobile });
+        expect(reply.body).toMatchObject({ valid: true });
+      }
+      const last = { mobile: mobiles[max]! };
+      expect((await postFrom(t(), "127.0.0.9", "/Registration/ForgotPassword", last)).status).toBe(
+        429,
+      );
+      expect(
+        (await postFrom(t(), "127.0.0.10", "/Registration/ForgotPassword", last)).body,
+      ).toMatchObject({ valid: true });
+    },
+  );
 });
 
 describe("dead one-time codes", () => {
@@ -399,6 +404,10 @@ describe("mobile numbers", () => {
     });
     expect(t().shop.hooks.lastOtp(demo.mobile)).toBeUndefined();
     expect(readDb<{ n: number }>(t(), "SELECT count(*) AS n FROM customers")?.n).toBe(1);
+  });
+
+  it("the same form with a new ten-digit number makes an account", async () => {
+    expect((await signup("9123456780")).body).toMatchObject({ valid: true });
   });
 
   it("a code asked for the exact number is not checked for another spelling of it", async () => {
