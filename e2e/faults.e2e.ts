@@ -292,6 +292,8 @@ function catalogueRows(): Row[] {
     await loginAsDemo(page);
     await page.goto(`/#/${title}`);
     await expect(activeScreen(page).getByRole("article").first()).toBeVisible();
+    // The first batch is drawn a slice per frame: shown means all of it is in.
+    await expect(activeScreen(page).getByText("Loading more data...")).toHaveCount(0);
   };
   return [
     {

@@ -32,16 +32,15 @@ describe("IncrementalLoader without IntersectionObserver", () => {
     await act(async () => loads[1]!.resolve());
   });
 
-  it("shows it is busy and does not fire while rows that came are still drawn", () => {
+  it("shows it is busy and does not fire while rows that came are still drawn, then looks again", () => {
     vi.stubGlobal("IntersectionObserver", undefined);
     const onLoad = vi.fn(() => Promise.resolve());
     const { rerender } = render(<IncrementalLoader onLoad={onLoad} drawing />);
     fireEvent.scroll(window);
     expect(onLoad).not.toHaveBeenCalled();
     expect(screen.getByRole("status").textContent).toBe("Loading more data...");
+    // The end is still in reach once the rows are in: the load goes without another scroll.
     rerender(<IncrementalLoader onLoad={onLoad} drawing={false} />);
-    expect(screen.queryByRole("status")).toBeNull();
-    fireEvent.scroll(window);
     expect(onLoad).toHaveBeenCalledTimes(1);
   });
 });

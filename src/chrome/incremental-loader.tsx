@@ -21,7 +21,7 @@ export function IncrementalLoader({
 }: IncrementalLoaderProps) {
   const ref = useRef<HTMLDivElement>(null);
   const [busy, setBusy] = useState(false);
-  const state = useRef({ busy: false, onLoad, drawing });
+  const state = useRef({ busy: false, onLoad, drawing, missed: false, recheck: () => {} });
   state.current.onLoad = onLoad;
   state.current.drawing = drawing;
 
@@ -30,6 +30,7 @@ export function IncrementalLoader({
     if (!sentinel) return;
     const fire = () => {
       const s = state.current;
+      if (s.drawing) s.missed = true;
       if (s.busy || s.drawing) return;
       s.busy = true;
       setBusy(true);
@@ -54,6 +55,11 @@ export function IncrementalLoader({
         { root, rootMargin: `0px 0px ${reach}px 0px` },
       );
       observer.observe(sentinel);
+      // Observing anew reports where the end stands now.
+      state.current.recheck = () => {
+        observer.unobserve(sentinel);
+        observer.observe(sentinel);
+      };
       return () => observer.disconnect();
     }
     // Older engines: measure on every scroll of the list's container.
@@ -63,9 +69,18 @@ export function IncrementalLoader({
       if (sentinel.getBoundingClientRect().top <= bottom + reach) fire();
     };
     target.addEventListener("scroll", check, { passive: true });
+    state.current.recheck = check;
     check();
     return () => target.removeEventListener("scroll", check);
   }, [reach]);
+
+  // The end reached while rows were still drawn is looked at again once they are all in.
+  useEffect(() => {
+    const s = state.current;
+    if (drawing || !s.missed) return;
+    s.missed = false;
+    s.recheck();
+  }, [drawing]);
 
   return (
     <div ref={ref} class="incremental-loader" data-testid="incremental-loader">
