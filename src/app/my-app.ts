@@ -5,6 +5,7 @@ import type { AppSettings } from "../providers/api/settings";
 import type { Services } from "../providers/services";
 import type { SessionStore } from "../session/session-store";
 import type { Platform } from "../platform/platform";
+import type { PaymentReport, PaymentReports } from "../payment-reports/payment-reports";
 import homeDef from "../pages/home";
 import { LINK } from "./link";
 import { Navigation } from "./navigation";
@@ -17,6 +18,7 @@ export interface AppDeps {
   services: Services;
   ui: AppUi;
   platform: Platform;
+  reports: PaymentReports;
   resolve?: (name: RootName) => ScreenDef | undefined;
 }
 
@@ -56,10 +58,28 @@ export class MyApp implements MenuControl {
         menu: this,
         settings: deps.settings,
         platform: deps.platform,
+        reports: deps.reports,
       }),
       onLoadFailed: () =>
         deps.ui.notice("This screen could not be loaded. Please check your connection."),
     });
+    deps.reports.onRecorded((report) => this.onPaymentRecorded(report));
+  }
+
+  /**
+   * A payment the shop has recorded on a resend: a customer still on the order review goes on to
+   * the confirmation, as after a first report; the order list is shown afresh.
+   */
+  private onPaymentRecorded(report: PaymentReport): Promise<void> {
+    const top = this.nav.stack.value.at(-1);
+    if ((report.customer_id ?? undefined) !== this.deps.session.read("user_id")) {
+      return Promise.resolve();
+    }
+    if (top?.name === "GenerateOrderPage") {
+      return this.nav.root("CodPage", { tran_id: report.order_id, payment_id: report.payment_id });
+    }
+    if (top?.name === "OrderListPage") return this.nav.root("OrderListPage");
+    return Promise.resolve();
   }
 
   /**
