@@ -123,7 +123,7 @@ describe("side menu", () => {
     await settle(app);
     expect(backing.length).toBe(1);
     expect(JSON.parse(backing.getItem(REPORTS_KEY) ?? "null")).toEqual([report]);
-    expect(app.deps.reports.waiting(undefined)).toEqual([report]);
+    expect(app.reports.waiting(undefined)).toEqual([report]);
   });
 
   it("Home creates the dashboard anew, which asks for the cart count again", async () => {
@@ -165,7 +165,7 @@ describe("a payment the shop records on a resend", () => {
     const before = app.nav.stack.value[0]!.page;
     // Another customer's report is sent when nobody is logged in; here it is asked for by hand.
     if (owner !== "17") app.deps.session.clear();
-    void app.deps.reports.retry();
+    void app.reports.retry();
     await api.last("/GenerateOrder/UpdatePayment").reply({ valid: true });
     if (owner !== "17") app.deps.session.write("user_id", "17");
     await settle(app);

@@ -5,7 +5,7 @@ import type { AppSettings } from "../providers/api/settings";
 import type { Services } from "../providers/services";
 import type { SessionStore } from "../session/session-store";
 import type { Platform } from "../platform/platform";
-import type { PaymentReport, PaymentReports } from "../payment-reports/payment-reports";
+import { PaymentReports, type PaymentReport } from "../payment-reports/payment-reports";
 import homeDef from "../pages/home";
 import { LINK } from "./link";
 import { Navigation } from "./navigation";
@@ -18,7 +18,8 @@ export interface AppDeps {
   services: Services;
   ui: AppUi;
   platform: Platform;
-  reports: PaymentReports;
+  /** Without one (tests of other things), reports live in memory and are sent quietly. */
+  reports?: PaymentReports;
   resolve?: (name: RootName) => ScreenDef | undefined;
 }
 
@@ -44,7 +45,21 @@ export class MyApp implements MenuControl {
   /** While the first drawing takes over the document's own copy of the first screen. */
   readonly takingOver = signal(false);
 
+  readonly reports: PaymentReports;
+
   constructor(readonly deps: AppDeps) {
+    this.reports =
+      deps.reports ??
+      new PaymentReports({
+        store: undefined,
+        send: (order_id, payment_id) =>
+          deps.services.cart.PostUpdatePaymentID(order_id, payment_id),
+        notifier: { requestFailed: () => {} },
+        ui: deps.ui,
+        platform: deps.platform,
+        customer: () => deps.session.read("user_id"),
+        now: () => Date.now(),
+      });
     const resolve =
       deps.resolve ?? ((name) => (name === "HomePage" ? homeDef : screenByName(name)));
     this.nav = new Navigation({
@@ -58,12 +73,12 @@ export class MyApp implements MenuControl {
         menu: this,
         settings: deps.settings,
         platform: deps.platform,
-        reports: deps.reports,
+        reports: this.reports,
       }),
       onLoadFailed: () =>
         deps.ui.notice("This screen could not be loaded. Please check your connection."),
     });
-    deps.reports.onRecorded((report) => this.onPaymentRecorded(report));
+    this.reports.onRecorded((report) => this.onPaymentRecorded(report));
   }
 
   /**
