@@ -94,6 +94,12 @@ export default tseslint.config(
     ...NO_UI,
     ...forbid(["**/session/**", "**/platform/**"], "providers only talk to the shop"),
   ]),
+  ...layer("payment-reports/**", [
+    ...forbid(
+      ["**/pages/**", "**/app/**", "**/chrome/**"],
+      "payment reports are kept and sent below the screens: they know no page, app or chrome",
+    ),
+  ]),
   ...layer("session/**", [
     ...NO_PAGE_NO_APP,
     ...NO_UI,

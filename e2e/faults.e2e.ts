@@ -464,6 +464,12 @@ function orderRows(): Row[] {
         expect(seen[0]).toMatch(
           /^Your Payment details is not updated in our server please note this payment id and inform to the admin\. Your Payment ID is pay_[A-Za-z0-9]{14} and order ID is \d+\.$/,
         );
+        // Kept, to be sent again: the ids of the alert.
+        const kept = await page.evaluate(() => localStorage.getItem("quorvel-payment-reports"));
+        const [report] = JSON.parse(kept ?? "[]") as { order_id: number; payment_id: string }[];
+        expect(seen[0]).toContain(
+          `Payment ID is ${report?.payment_id} and order ID is ${report?.order_id}.`,
+        );
       },
     },
   ];
@@ -471,7 +477,12 @@ function orderRows(): Row[] {
 
 async function snapshot(page: Page) {
   return page.evaluate(() => ({
-    session: JSON.stringify(Object.entries(localStorage).sort()),
+    // A payment kept to be sent again is not the session; the payment row checks it itself.
+    session: JSON.stringify(
+      Object.entries(localStorage)
+        .filter(([key]) => key !== "quorvel-payment-reports")
+        .sort(),
+    ),
     screens: [...document.querySelectorAll("section.screen")].map((s) =>
       s.getAttribute("data-screen"),
     ),

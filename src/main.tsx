@@ -10,23 +10,39 @@ import { browserPlatform } from "./platform/platform";
 import "./platform/service-worker";
 import { whenPlatformReady } from "./platform/ready";
 import { isToldFailure } from "./providers/api/errors";
+import { PaymentReports, browserExclusive } from "./payment-reports/payment-reports";
 import { FetchShopApi } from "./providers/api/shop-api";
+import { CartServiceProvider } from "./providers/cart-service/cart-service";
 import { readSettings } from "./providers/api/settings";
 import { createServices } from "./providers/services";
 import { SessionStore, browserStore } from "./session/session-store";
 
 const settings = readSettings(import.meta.env, location.origin, location.host);
 const ui = new AppUi(browserPlatform, isToldFailure);
-const api = new FetchShopApi(settings, failureNotifier(ui));
+const notifier = failureNotifier(ui);
+const api = new FetchShopApi(settings, notifier);
 const session = new SessionStore(browserStore(), () =>
   ui.notice("This device cannot store your login: you will need to log in again next time."),
 );
+// Resends in the background tell nothing on failure; the reports tell what the customer waits for.
+const quietCart = new CartServiceProvider(new FetchShopApi(settings, { requestFailed: () => {} }));
+const reports = new PaymentReports({
+  store: browserStore(),
+  send: (order_id, payment_id) => quietCart.PostUpdatePaymentID(order_id, payment_id),
+  notifier,
+  ui,
+  platform: browserPlatform,
+  customer: () => session.read("user_id"),
+  now: () => Date.now(),
+  exclusive: browserExclusive(),
+});
 const app = new MyApp({
   settings,
   session,
   services: createServices(api, settings),
   ui,
   platform: browserPlatform,
+  reports,
 });
 
 whenPlatformReady();
@@ -34,6 +50,9 @@ installPictureFallback();
 const link = location.hash.startsWith("#/") ? location.hash : undefined;
 forgetLink();
 void app.start(link);
+// A payment kept from an earlier run goes out again now, and whenever the connection comes back.
+void reports.retry();
+addEventListener("online", () => void reports.retry());
 const root = document.getElementById("app") as HTMLElement;
 // The document's own copy of the first screen is taken over once the first screen is made, which
 // for the screens that come with the app takes no more than this task.

@@ -6,6 +6,7 @@ import type { ShopApi } from "../providers/api/shop-api";
 import { readSettings } from "../providers/api/settings";
 import { createServices } from "../providers/services";
 import { SessionStore } from "../session/session-store";
+import { PaymentReports } from "../payment-reports/payment-reports";
 import { MyApp } from "./my-app";
 import { MyAppView } from "./my-app.view";
 import { screenByName } from "./registry";
@@ -32,12 +33,23 @@ export async function firstPaint(start: StartScreen): Promise<string | undefined
   const session = new SessionStore(undefined);
   // A customer is stored (who, the copy does not say).
   if (start.withoutLink === "stored") session.write("user_id", "");
+  const ui = new AppUi(inert, isToldFailure);
+  const reports = new PaymentReports({
+    store: undefined,
+    send: () => new Promise(() => {}),
+    notifier: { requestFailed: () => {} },
+    ui,
+    platform: inert,
+    customer: () => session.read("user_id"),
+    now: () => 0,
+  });
   const app = new MyApp({
     settings,
     session,
     services: createServices(unanswered, settings),
-    ui: new AppUi(inert, isToldFailure),
+    ui,
     platform: inert,
+    reports,
   });
   void app.start(start.withoutLink ? undefined : `#/${segmentOf(start.screen)}`);
   await app.nav.settled();

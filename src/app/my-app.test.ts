@@ -5,19 +5,26 @@ import { readSettings } from "../providers/api/settings";
 import { createServices } from "../providers/services";
 import { SessionStore } from "../session/session-store";
 import { FakeShopApi, flush } from "../testing/fake-api";
-import { memoryStore, TestPlatform } from "../testing/test-context";
+import { memoryStore, testReports, TestPlatform } from "../testing/test-context";
+import { REPORTS_KEY, type PaymentReport } from "../payment-reports/payment-reports";
 import { MyApp, parseLink } from "./my-app";
+import type { RootName } from "./screen";
 
-function appWith(stored: Record<string, string>) {
+function appWith(stored: Record<string, string>, kept: PaymentReport[] = []) {
   const api = new FakeShopApi();
   const backing = memoryStore(stored);
+  if (kept.length > 0) backing.setItem(REPORTS_KEY, JSON.stringify(kept));
   const platform = new TestPlatform();
+  const session = new SessionStore(backing);
+  const services = createServices(api, { ipEchoUrl: "https://echo.test/" });
+  const ui = new AppUi(platform, isToldFailure);
   const app = new MyApp({
     settings: readSettings({}, "https://shop.test", "shop.test"),
-    session: new SessionStore(backing),
-    services: createServices(api, { ipEchoUrl: "https://echo.test/" }),
-    ui: new AppUi(platform, isToldFailure),
+    session,
+    services,
+    ui,
     platform,
+    reports: testReports({ backing, services, ui, platform, session }),
   });
   const names = () => app.nav.stack.value.map((e) => e.name);
   return { app, api, backing, names };
@@ -107,6 +114,18 @@ describe("side menu", () => {
     expect(app.deps.services.login.user_name.value).toBe("A");
   });
 
+  it("logout leaves a payment the shop has not recorded yet: it is not the session", async () => {
+    const report = { order_id: 41, payment_id: "pay_Abc123Def456Gh", customer_id: "1", kept_at: 5 };
+    const { app, backing } = appWith({ user_id: "1", user_name: "A" }, [report]);
+    await app.start();
+    await settle(app);
+    await app.logout();
+    await settle(app);
+    expect(backing.length).toBe(1);
+    expect(JSON.parse(backing.getItem(REPORTS_KEY) ?? "null")).toEqual([report]);
+    expect(app.reports.waiting(undefined)).toEqual([report]);
+  });
+
   it("Home creates the dashboard anew, which asks for the cart count again", async () => {
     const { app, api } = appWith({ user_id: "1" });
     await app.start();
@@ -116,6 +135,46 @@ describe("side menu", () => {
     await flush();
     expect(app.nav.stack.value[0]!.page).not.toBe(first);
     expect(api.to("/Cart/GetCartCount")).toHaveLength(2);
+  });
+});
+
+describe("a payment the shop records on a resend", () => {
+  const report = (customer_id: string) => ({
+    order_id: 41,
+    payment_id: "pay_Abc123Def456Gh",
+    customer_id,
+    kept_at: 5,
+  });
+
+  it.each<[RootName, string, string, RootName]>([
+    ["GenerateOrderPage", "17", "the confirmation", "CodPage"],
+    ["OrderListPage", "17", "a fresh order list", "OrderListPage"],
+    ["DashboardPage", "17", "the same dashboard", "DashboardPage"],
+    [
+      "GenerateOrderPage",
+      "18",
+      "the same review (another customer's payment)",
+      "GenerateOrderPage",
+    ],
+  ])("on %s of customer 17, for customer %s's report, shows %s", async (top, owner, _, shows) => {
+    const { app, api, names } = appWith({ user_id: "17" }, [report(owner)]);
+    await app.start();
+    await settle(app);
+    await app.nav.root(top);
+    await settle(app);
+    const before = app.nav.stack.value[0]!.page;
+    // Another customer's report is sent when nobody is logged in; here it is asked for by hand.
+    if (owner !== "17") app.deps.session.clear();
+    void app.reports.retry();
+    await api.last("/GenerateOrder/UpdatePayment").reply({ valid: true });
+    if (owner !== "17") app.deps.session.write("user_id", "17");
+    await settle(app);
+    expect(names()).toEqual([shows]);
+    const after = app.nav.stack.value[0]!;
+    expect(after.page === before).toBe(top === shows && top !== "OrderListPage");
+    if (shows === "CodPage") {
+      expect(after.params).toEqual({ tran_id: 41, payment_id: "pay_Abc123Def456Gh" });
+    }
   });
 });
 

@@ -5,6 +5,7 @@ import type { AppSettings } from "../providers/api/settings";
 import type { Services } from "../providers/services";
 import type { SessionStore } from "../session/session-store";
 import type { Platform } from "../platform/platform";
+import { PaymentReports, type PaymentReport } from "../payment-reports/payment-reports";
 import homeDef from "../pages/home";
 import { LINK } from "./link";
 import { Navigation } from "./navigation";
@@ -17,6 +18,8 @@ export interface AppDeps {
   services: Services;
   ui: AppUi;
   platform: Platform;
+  /** Without one (tests of other things), reports live in memory and are sent quietly. */
+  reports?: PaymentReports;
   resolve?: (name: RootName) => ScreenDef | undefined;
 }
 
@@ -42,7 +45,21 @@ export class MyApp implements MenuControl {
   /** While the first drawing takes over the document's own copy of the first screen. */
   readonly takingOver = signal(false);
 
+  readonly reports: PaymentReports;
+
   constructor(readonly deps: AppDeps) {
+    this.reports =
+      deps.reports ??
+      new PaymentReports({
+        store: undefined,
+        send: (order_id, payment_id) =>
+          deps.services.cart.PostUpdatePaymentID(order_id, payment_id),
+        notifier: { requestFailed: () => {} },
+        ui: deps.ui,
+        platform: deps.platform,
+        customer: () => deps.session.read("user_id"),
+        now: () => Date.now(),
+      });
     const resolve =
       deps.resolve ?? ((name) => (name === "HomePage" ? homeDef : screenByName(name)));
     this.nav = new Navigation({
@@ -56,10 +73,28 @@ export class MyApp implements MenuControl {
         menu: this,
         settings: deps.settings,
         platform: deps.platform,
+        reports: this.reports,
       }),
       onLoadFailed: () =>
         deps.ui.notice("This screen could not be loaded. Please check your connection."),
     });
+    this.reports.onRecorded((report) => this.onPaymentRecorded(report));
+  }
+
+  /**
+   * A payment the shop has recorded on a resend: a customer still on the order review goes on to
+   * the confirmation, as after a first report; the order list is shown afresh.
+   */
+  private onPaymentRecorded(report: PaymentReport): Promise<void> {
+    const top = this.nav.stack.value.at(-1);
+    if ((report.customer_id ?? undefined) !== this.deps.session.read("user_id")) {
+      return Promise.resolve();
+    }
+    if (top?.name === "GenerateOrderPage") {
+      return this.nav.root("CodPage", { tran_id: report.order_id, payment_id: report.payment_id });
+    }
+    if (top?.name === "OrderListPage") return this.nav.root("OrderListPage");
+    return Promise.resolve();
   }
 
   /**

@@ -7,7 +7,7 @@ import { readSettings } from "../providers/api/settings";
 import { createServices } from "../providers/services";
 import { SessionStore } from "../session/session-store";
 import { FakeShopApi } from "../testing/fake-api";
-import { memoryStore, TestPlatform } from "../testing/test-context";
+import { memoryStore, testReports, TestPlatform } from "../testing/test-context";
 import { MyApp } from "./my-app";
 import { MyAppView } from "./my-app.view";
 import { defineScreen, type RootName, type ScreenDef } from "./screen";
@@ -38,12 +38,17 @@ function counted(names: RootName[]) {
     }),
   );
   const platform = new TestPlatform();
+  const backing = memoryStore({});
+  const session = new SessionStore(backing);
+  const services = createServices(new FakeShopApi(), { ipEchoUrl: "https://echo.test/" });
+  const ui = new AppUi(platform, isToldFailure);
   const app = new MyApp({
     settings: readSettings({}, "https://shop.test", "shop.test"),
-    session: new SessionStore(memoryStore({})),
-    services: createServices(new FakeShopApi(), { ipEchoUrl: "https://echo.test/" }),
-    ui: new AppUi(platform, isToldFailure),
+    session,
+    services,
+    ui,
     platform,
+    reports: testReports({ backing, services, ui, platform, session }),
     resolve: (name) => defs.get(name),
   });
   return { app, draws };

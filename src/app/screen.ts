@@ -8,6 +8,7 @@ import type { Platform } from "../platform/platform";
 import type { RootName, ScreenName } from "./screen-names";
 
 export type { RootName, ScreenName };
+import type { PaymentReports } from "../payment-reports/payment-reports";
 
 /** Read-only; a key that was not given reads as undefined; values keep their JSON type. */
 export type ScreenParams = Readonly<Record<string, JsonValue | undefined>>;
@@ -36,6 +37,8 @@ export interface ScreenContext {
   menu: MenuControl;
   settings: AppSettings;
   platform: Platform;
+  /** Payments the gateway took that the shop has not recorded yet. */
+  reports: PaymentReports;
 }
 
 /** What a screen's code makes each time the screen is opened: its state and its actions. */

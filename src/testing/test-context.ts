@@ -13,8 +13,14 @@ import { AppUi } from "../chrome/ui";
 import type { Platform } from "../platform/platform";
 import { isToldFailure } from "../providers/api/errors";
 import { readSettings } from "../providers/api/settings";
-import { createServices } from "../providers/services";
+import { createServices, type Services } from "../providers/services";
 import { SessionStore, type KeyValueStore } from "../session/session-store";
+import {
+  PaymentReports,
+  REPORTS_KEY,
+  type PaymentReport,
+} from "../payment-reports/payment-reports";
+import { failureMessage } from "../providers/api/errors";
 import { FakeShopApi } from "./fake-api";
 
 export interface NavCall {
@@ -70,6 +76,28 @@ export function memoryStore(initial: Record<string, string> = {}): KeyValueStore
   };
 }
 
+export const KEPT_AT = Date.parse("2026-12-23T10:00:00Z");
+
+/** Payment reports kept in `backing`, sent through the fake shop, failures told as the app does. */
+export function testReports(parts: {
+  backing: KeyValueStore | undefined;
+  services: Services;
+  ui: AppUi;
+  platform: Platform;
+  session: SessionStore;
+}): PaymentReports {
+  const { backing, services, ui, platform, session } = parts;
+  return new PaymentReports({
+    store: backing,
+    send: (order_id, payment_id) => services.cart.PostUpdatePaymentID(order_id, payment_id),
+    notifier: { requestFailed: (error) => ui.notice(failureMessage(error)) },
+    ui,
+    platform,
+    customer: () => session.read("user_id"),
+    now: () => KEPT_AT,
+  });
+}
+
 export interface TestSetup {
   ctx: ScreenContext;
   api: FakeShopApi;
@@ -77,12 +105,17 @@ export interface TestSetup {
   nav: RecordingNav;
   platform: TestPlatform;
   session: SessionStore;
+  /** What the session and the kept payment reports are stored in. */
+  backing: KeyValueStore;
+  reports: PaymentReports;
   swipe: { enabled: boolean | undefined };
 }
 
 export interface TestOptions {
   params?: ScreenParams;
   session?: Record<string, string>;
+  /** Payment reports the device's store holds at the start. */
+  kept?: PaymentReport[];
 }
 
 /** A screen context over a fake shop: the session holds `session`, the screen gets `params`. */
@@ -91,14 +124,18 @@ export function testContext(options: TestOptions = {}): TestSetup {
   const platform = new TestPlatform();
   const ui = new AppUi(platform, isToldFailure);
   const nav = new RecordingNav();
-  const session = new SessionStore(memoryStore(options.session));
+  const backing = memoryStore(options.session);
+  if (options.kept) backing.setItem(REPORTS_KEY, JSON.stringify(options.kept));
+  const session = new SessionStore(backing);
+  const services = createServices(api, { ipEchoUrl: "https://echo.test/" });
+  const reports = testReports({ backing, services, ui, platform, session });
   const swipe = { enabled: undefined as boolean | undefined };
   const menuOpen = signal(false);
   const ctx: ScreenContext = {
     params: Object.freeze({ ...options.params }),
     nav,
     session,
-    services: createServices(api, { ipEchoUrl: "https://echo.test/" }),
+    services,
     ui,
     menu: {
       open: () => void (menuOpen.value = true),
@@ -107,8 +144,9 @@ export function testContext(options: TestOptions = {}): TestSetup {
     },
     settings: readSettings({}, "https://shop.test", "media.test"),
     platform,
+    reports,
   };
-  return { ctx, api, ui, nav, platform, session, swipe };
+  return { ctx, api, ui, nav, platform, session, backing, reports, swipe };
 }
 
 /** A screen's page made over a fresh test context and drawn, as the stack makes and draws it. */

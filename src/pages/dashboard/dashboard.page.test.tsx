@@ -85,4 +85,24 @@ describe("DashboardPage", () => {
     fireEvent.click(screen.getByRole("button", { name: "Books Set" }));
     expect(nav.calls).toEqual([{ op: "push", name: "BoardPage", params: { type: "books" } }]);
   });
+
+  it("names this customer's waiting payments, sends them on opening, and Try now adds no send", async () => {
+    const report = (order_id: number, customer_id: string) => ({
+      order_id,
+      payment_id: `pay_Waiting0000${order_id}${customer_id}`,
+      customer_id,
+      kept_at: 1,
+    });
+    const t = testContext({ session: SESSION, kept: [report(8, "18"), report(9, "17")] });
+    const page = screenCode.create(t.ctx);
+    render(screenCode.render(page));
+    const waiting = screen.getByRole("status", { name: "Payments waiting" });
+    expect(waiting.textContent).toContain("1 payment waiting to be recorded");
+    const UPDATE = "/GenerateOrder/UpdatePayment";
+    expect(t.api.only(UPDATE).body).toEqual({ tran_id: 9, tracking_id: "pay_Waiting0000917" });
+    fireEvent.click(screen.getByRole("button", { name: "Try now" }));
+    expect(t.api.to(UPDATE)).toHaveLength(1);
+    await t.api.only(UPDATE).reply({ valid: true });
+    expect(screen.queryByRole("status", { name: "Payments waiting" })).toBeNull();
+  });
 });

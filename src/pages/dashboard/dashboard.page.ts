@@ -8,6 +8,7 @@ export class DashboardPage {
   readonly school_email: string;
   readonly user_id: string | undefined;
   readonly cart_qty;
+  readonly reports;
 
   constructor(private readonly ctx: ScreenContext) {
     const { session, services } = ctx;
@@ -16,7 +17,9 @@ export class DashboardPage {
     this.school_email = session.read("school_email") ?? "";
     this.user_id = session.read("user_id");
     this.cart_qty = services.cart.cart_qty;
+    this.reports = ctx.reports;
     this.refreshCount();
+    ctx.reports.loggedIn(this.user_id);
   }
 
   /** The badge's count; a failure leaves the badge as it was and offers "Try again". */
@@ -25,6 +28,15 @@ export class DashboardPage {
     void ui.settle(services.cart.refreshCount(this.user_id), {
       again: () => this.refreshCount(),
     });
+  }
+
+  /** This customer's payments that the shop has not recorded yet. */
+  get waiting() {
+    return this.reports.waiting(this.user_id);
+  }
+
+  tryNow(): void {
+    void this.reports.retry(true);
   }
 
   get bannerUrl(): string {

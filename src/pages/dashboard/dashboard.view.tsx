@@ -9,6 +9,7 @@ import { Breakable } from "../../chrome/breakable";
 import { FooterBand } from "../../chrome/footer-band";
 import { useFrame } from "../../chrome/frame";
 import { Header } from "../../chrome/header";
+import { WaitingPayments } from "../../chrome/waiting-payments";
 import { DashboardPage } from "./dashboard.page";
 
 const NOVELS = [novel1, novel2, novel3, novel1, novel2, novel3];
@@ -49,6 +50,11 @@ function DashboardView({ page }: { page: DashboardPage }) {
     <>
       <Header title="Home" menu cart={page.cart_qty} />
       <main class="content">
+        <WaitingPayments
+          count={page.waiting.length}
+          busy={page.reports.sending.value}
+          onTryNow={() => page.tryNow()}
+        />
         <SchoolCard page={page} />
         <section class="card banner-card">
           <img src={banner} alt="Back to school with Quorvel" width={600} height={200} />

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import type { JsonValue } from "../../providers/api/json";
 import { FakeCheckout } from "../../testing/fake-checkout";
 import { flush, type SentRequest } from "../../testing/fake-api";
-import { testContext } from "../../testing/test-context";
+import { KEPT_AT, testContext } from "../../testing/test-context";
 import { GenerateOrderPage } from "./generate-order.page";
 import { screenCode } from "./generate-order.view";
 
@@ -243,5 +243,74 @@ describe("GenerateOrderPage", () => {
     fireEvent.click(screen.getByRole("button", { name: "PAY NOW" }));
     await flush();
     expect(t.api.only(ORDER).body?.total_price).toBe(610.5);
+  });
+
+  describe("while a payment of this customer waits to be recorded", () => {
+    /** Paid, and the first report lost at the transport: the alert is shown, the report kept. */
+    async function unsent() {
+      const r = await paying(41);
+      r.checkout.last().succeed("pay_Abc123Def456Gh");
+      await r.api.only(UPDATE).fail("timeout");
+      return r;
+    }
+
+    it("the first failure shows today's alert once; the report is kept for this customer", async () => {
+      const r = await unsent();
+      expect(r.platform.alerts).toEqual([ALERT("pay_Abc123Def456Gh", "41")]);
+      expect(r.page.waiting).toEqual([
+        { order_id: 41, payment_id: "pay_Abc123Def456Gh", customer_id: "17", kept_at: KEPT_AT },
+      ]);
+    });
+
+    it.each<[string, Answer, number]>([
+      ["recorded", (req) => req.reply({ valid: true }), 0],
+      ["refused", (req) => req.reply({ valid: false }), 0],
+      ["lost again", (req) => req.fail("network"), 1],
+    ])(
+      "PAY NOW sends the same report again (%s) instead of a new order or checkout",
+      async (_, answer, left) => {
+        const r = await unsent();
+        r.page.payNow();
+        expect(r.api.to(ORDER)).toHaveLength(1);
+        expect(r.checkout.opened).toHaveLength(1);
+        expect(r.ui.loading.value).toBe(false);
+        const [first, again] = r.api.to(UPDATE);
+        expect(again?.json).toBe(first?.json);
+        await answer(again!);
+        expect(r.page.waiting).toHaveLength(left);
+        // Recorded or refused, the next PAY NOW is an ordinary one again.
+        r.page.payNow();
+        expect(r.api.to(ORDER)).toHaveLength(left === 0 ? 2 : 1);
+      },
+    );
+
+    it('the view says the payment is being recorded, with "Try now"', async () => {
+      const r = await unsent();
+      render(screenCode.render(r.page));
+      const status = screen.getByRole("status", { name: "Payment being recorded" });
+      expect(status.textContent).toContain(
+        "Payment pay_Abc123Def456Gh for order 41 is being recorded.",
+      );
+      fireEvent.click(screen.getByRole("button", { name: "Try now" }));
+      expect(r.api.to(UPDATE)).toHaveLength(2);
+      await r.api.last(UPDATE).reply({ valid: true });
+      await flush();
+      expect(screen.queryByRole("status", { name: "Payment being recorded" })).toBeNull();
+    });
+
+    it.each<[string, string, number]>([
+      ["another customer's", "18", 1],
+      ["this customer's", "17", 0],
+    ])("a kept report from an earlier run: %s holds PAY NOW or not", async (_, owner, orders) => {
+      const kept = [
+        { order_id: 9, payment_id: "pay_Earlier0000001", customer_id: owner, kept_at: 1 },
+      ];
+      const t = testContext({ params: PARAMS, session: { user_id: "17" }, kept });
+      const page = new GenerateOrderPage(t.ctx, new FakeCheckout().load);
+      await t.api.only(CART).reply([line(1, 100, 40)]);
+      page.payNow();
+      expect(t.api.to(ORDER)).toHaveLength(orders);
+      expect(t.api.to(UPDATE)).toHaveLength(1 - orders);
+    });
   });
 });

@@ -2,7 +2,6 @@ import { computed, signal } from "@preact/signals";
 import Big from "big.js";
 import type { ScreenContext } from "../../app/screen";
 import { FirstLoad } from "../../chrome/first-load";
-import { ShopRequestError } from "../../providers/api/errors";
 import { shown, type JsonValue } from "../../providers/api/json";
 import { plainNumber, sumDecimals, wireNumber } from "../../providers/api/decimal";
 import { mediaUrl } from "../../providers/api/media";
@@ -12,6 +11,7 @@ import type { GenerateOrderReply } from "../../providers/generate-order-service/
 import type { OrderTotals } from "../../providers/generate-order-service/generate-order-service";
 import type { CheckoutLoader, CheckoutOptions } from "../../platform/checkout/checkout";
 import { loadCheckout, openCheckout } from "../shared/checkout";
+import { unrecordedText, type PaymentReport } from "../../payment-reports/payment-reports";
 
 interface Sums {
   count: number;
@@ -91,8 +91,18 @@ export class GenerateOrderPage {
     };
   }
 
+  /** This customer's payments that the shop has not recorded yet. */
+  get waiting(): PaymentReport[] {
+    return this.ctx.reports.waiting(this.user_id);
+  }
+
   payNow(): void {
-    const { services, ui, params } = this.ctx;
+    const { services, ui, params, reports } = this.ctx;
+    // The money of an earlier payment is taken: a further order would charge the family twice.
+    if (this.waiting.length > 0) {
+      void reports.retry(true);
+      return;
+    }
     // Every attempt generates a new order (tran_id 0): an abandoned one is never reused.
     void ui.withLoading(() =>
       services.orders
@@ -133,22 +143,14 @@ export class GenerateOrderPage {
   }
 
   private async onPaid(orderId: JsonValue | undefined, paymentId: string): Promise<void> {
-    const { services, nav } = this.ctx;
-    let recorded: boolean;
-    try {
-      recorded = isValid((await services.cart.PostUpdatePaymentID(orderId, paymentId)).valid);
-    } catch (error) {
-      if (!(error instanceof ShopRequestError)) throw error;
-      // The money is taken: an unrecorded payment must reach the customer whatever went wrong.
-      recorded = false;
-    }
-    if (recorded) {
+    const { reports, nav } = this.ctx;
+    // Kept before it is sent, and sent again until the shop answers, if this send goes astray.
+    const outcome = await reports.report(orderId, paymentId, this.user_id);
+    if (outcome === "recorded") {
       await nav.root("CodPage", { tran_id: orderId, payment_id: paymentId });
     } else {
-      this.ctx.ui.alert(
-        "Your Payment details is not updated in our server please note this payment id and " +
-          `inform to the admin. Your Payment ID is ${paymentId} and order ID is ${shown(orderId)}.`,
-      );
+      // The money is taken: an unrecorded payment must reach the customer whatever went wrong.
+      this.ctx.ui.alert(unrecordedText(paymentId, orderId));
     }
   }
 }

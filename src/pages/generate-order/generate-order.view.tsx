@@ -2,8 +2,28 @@ import { defineScreen } from "../../app/screen";
 import { LoadFailed } from "../../chrome/first-load";
 import { Header } from "../../chrome/header";
 import { ProductLine } from "../shared/product-line";
+import { beingRecordedText } from "../../payment-reports/payment-reports";
+import "../../chrome/waiting-payments.css";
 import { GenerateOrderPage } from "./generate-order.page";
 import "./generate-order.css";
+
+/** Instead of a further checkout while a payment of this customer waits to be recorded. */
+function BeingRecorded({ page }: { page: GenerateOrderPage }) {
+  const waiting = page.waiting;
+  if (waiting.length === 0) return null;
+  return (
+    <section class="card waiting-payments" role="status" aria-label="Payment being recorded">
+      <div>
+        {waiting.map((report) => (
+          <p key={report.payment_id}>{beingRecordedText(report)}</p>
+        ))}
+      </div>
+      <button type="button" class="text-button" onClick={() => page.payNow()}>
+        Try now
+      </button>
+    </section>
+  );
+}
 
 function GenerateOrderView({ page }: { page: GenerateOrderPage }) {
   return (
@@ -20,6 +40,7 @@ function GenerateOrderView({ page }: { page: GenerateOrderPage }) {
         </ul>
       </main>
       <footer class="order-footer">
+        <BeingRecorded page={page} />
         <section class="card order-card" aria-label="Delivery and total">
           <p class="order-name">Name: {page.contact_person}</p>
           <p>Mobile No: {page.mobile}</p>

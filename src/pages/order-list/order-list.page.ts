@@ -8,19 +8,34 @@ import type { OrderListEntry } from "../../providers/generate-order-service/reco
 export class OrderListPage {
   readonly OrdersList = signal<readonly OrderListEntry[]>([]);
   readonly firstLoad: FirstLoad;
+  readonly user_id: string | undefined;
 
   constructor(private readonly ctx: ScreenContext) {
     const { services, session, ui } = ctx;
+    this.user_id = session.read("user_id");
     this.firstLoad = new FirstLoad((retry) =>
       ui.withLoading(
         () =>
           services.orders
-            .GetOrdersList(session.read("user_id"))
+            .GetOrdersList(this.user_id)
             .then((list) => (this.OrdersList.value = list)),
         retry,
       ),
     );
     void this.firstLoad.run();
+  }
+
+  get reports() {
+    return this.ctx.reports;
+  }
+
+  /** This customer's payments that the shop has not recorded yet. */
+  get waiting() {
+    return this.ctx.reports.waiting(this.user_id);
+  }
+
+  tryNow(): void {
+    void this.ctx.reports.retry(true);
   }
 
   picture(entry: OrderListEntry): string {

@@ -2,6 +2,7 @@ import { defineScreen } from "../../app/screen";
 import { FooterBand } from "../../chrome/footer-band";
 import { LoadFailed } from "../../chrome/first-load";
 import { Header } from "../../chrome/header";
+import { WaitingPayments } from "../../chrome/waiting-payments";
 import { shown } from "../../providers/api/json";
 import { OrderListPage } from "./order-list.page";
 import "./order-list.css";
@@ -12,6 +13,11 @@ function OrderListView({ page }: { page: OrderListPage }) {
       <Header title="Order List" menu />
       <main class="content">
         <LoadFailed load={page.firstLoad} />
+        <WaitingPayments
+          count={page.waiting.length}
+          busy={page.reports.sending.value}
+          onTryNow={() => page.tryNow()}
+        />
         <ul class="card-list">
           {page.OrdersList.value.map((entry, i) => (
             <li key={i} class="card order-card-entry">

@@ -1,0 +1,38 @@
+import { useFrame } from "./frame";
+import "./waiting-payments.css";
+
+export function waitingText(count: number): string {
+  return count === 1
+    ? "1 payment waiting to be recorded"
+    : `${count} payments waiting to be recorded`;
+}
+
+/** The customer's payments that the shop has not recorded yet, with a way to send them now. */
+export function WaitingPayments({
+  count,
+  busy,
+  onTryNow,
+}: {
+  count: number;
+  /** A send is on its way. */
+  busy: boolean;
+  onTryNow(): void;
+}) {
+  const takingOver = useFrame().takingOver.value;
+  // The page's own copy of a screen is the same for everyone: it knows of no payment.
+  if (takingOver || count === 0) return null;
+  return (
+    <section
+      class="card waiting-payments"
+      role="status"
+      aria-label="Payments waiting"
+      aria-busy={busy}
+    >
+      <p>{waitingText(count)}</p>
+      {/* A tap while a send is on its way starts nothing more: the send under way answers. */}
+      <button type="button" class="text-button" onClick={onTryNow}>
+        Try now
+      </button>
+    </section>
+  );
+}
