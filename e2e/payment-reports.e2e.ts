@@ -223,8 +223,8 @@ async function secondCustomerOrder(request: APIRequestContext) {
   const password = "second-1";
   const signup = (await shopPost(request, "/Registration/CustomerSignup", {
     customer_id: "0",
-    school_id: "",
-    school: "Shanti Public School",
+    school_id: "1",
+    school: "Green Valley Public School",
     mobile,
     email: "second@example.com",
     password,
