@@ -223,6 +223,7 @@ async function secondCustomerOrder(request: APIRequestContext) {
   const password = "second-1";
   const signup = (await shopPost(request, "/Registration/CustomerSignup", {
     customer_id: "0",
+    // The demo's school: the shop takes only a school it knows.
     school_id: "1",
     school: "Green Valley Public School",
     mobile,
