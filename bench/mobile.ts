@@ -180,6 +180,9 @@ function probe(config: ProbeConfig): void {
     if (touch === undefined || touch === "next" || !ids.includes(touch)) swallow(e);
   };
   const onClick = (event: Event) => {
+    // A click the page makes itself (the replay of a tap kept before the app took over) is the
+    // counted tap's own effect, not another tap.
+    if (!event.isTrusted) return;
     if (pointer === undefined || clicked) return swallow(event);
     clicked = true;
   };
