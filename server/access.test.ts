@@ -11,6 +11,7 @@ import { CERT_FILE } from "./tls";
 import {
   addToCart,
   class1Sets,
+  demoWithOrder,
   readDb,
   saveAddress,
   signUpOther,
@@ -22,32 +23,7 @@ import { DEFAULT_DEMO } from "./app";
 const DAY = 24 * 60 * 60 * 1000;
 
 /** The demo customer with a cart line, an address and an order: everything a route can name. */
-async function owner(t: TestShop) {
-  const { customerId, sets } = await class1Sets(t);
-  await addToCart(t, customerId, sets[0]!);
-  await addToCart(t, customerId, sets[1]!);
-  const lines = (await t.post("/Cart/CartProductList", { customer_id: String(customerId) }))
-    .body as { tran_id: number }[];
-  const addressId = await saveAddress(t, customerId);
-  const order = (
-    await t.post("/GenerateOrder/PostGenerateOrder", {
-      tran_id: 0,
-      customer_id: String(customerId),
-      total_items: 2,
-      total_qty: 2,
-      total_price: 0,
-      address_id: addressId,
-      session_id: "",
-    })
-  ).body as { tran_id: number };
-  return {
-    customerId: String(customerId),
-    productId: String(sets[0]!.product_id),
-    lineId: lines[0]!.tran_id,
-    addressId,
-    orderId: order.tran_id,
-  };
-}
+const owner = (t: TestShop) => demoWithOrder(t, 2);
 
 type Owned = Awaited<ReturnType<typeof owner>>;
 

@@ -2,22 +2,9 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { DEFAULT_DEMO } from "./app";
 import { diff, openDigest } from "./table-digest";
-import {
-  HOME_ADDRESS,
-  addToCart,
-  class1Sets,
-  saveAddress,
-  useShop,
-  type TestShop,
-} from "./test-shop";
+import { HOME_ADDRESS, demoWithOrder, useShop, type Owned, type TestShop } from "./test-shop";
 
-interface Fixture {
-  customerId: string;
-  productId: string;
-  lineId: number;
-  addressId: number;
-  orderId: number;
-}
+type Fixture = Owned;
 
 interface Route {
   path: string;
@@ -228,31 +215,7 @@ function refusal(answer: Answer, status: number): string | undefined {
   return undefined;
 }
 
-async function fixture(t: TestShop): Promise<Fixture> {
-  const { customerId, sets } = await class1Sets(t);
-  await addToCart(t, customerId, sets[0]!);
-  const lines = (await t.post("/Cart/CartProductList", { customer_id: String(customerId) }))
-    .body as { tran_id: number }[];
-  const addressId = await saveAddress(t, customerId);
-  const order = (
-    await t.post("/GenerateOrder/PostGenerateOrder", {
-      tran_id: 0,
-      customer_id: String(customerId),
-      total_items: 1,
-      total_qty: 1,
-      total_price: 490,
-      address_id: addressId,
-      session_id: "",
-    })
-  ).body as { tran_id: number };
-  return {
-    customerId: String(customerId),
-    productId: String(sets[0]!.product_id),
-    lineId: lines[0]!.tran_id,
-    addressId,
-    orderId: order.tran_id,
-  };
-}
+const fixture = (t: TestShop): Promise<Fixture> => demoWithOrder(t, 1);
 
 describe("malformed bodies on every route", () => {
   const t = useShop();

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { DEFAULT_DEMO } from "./app";
 import { DAY, DEFAULT_LIMITS, type BackoffRule } from "./limits";
 import { CODE_DIGITS, MAX_WRONG_ATTEMPTS } from "./one-time-codes";
-import { readDb, useShop, type Reply, type TestShop } from "./test-shop";
+import { OTHER_SIGNUP, readDb, useShop, type Reply, type TestShop } from "./test-shop";
 
 const demo = DEFAULT_DEMO;
 const START = Date.UTC(2026, 11, 23, 10, 0, 0);
@@ -270,16 +270,7 @@ describe("dead one-time codes", () => {
   ])("%s", async (_case, spend, left) => {
     await ask();
     await spend(t().shop.hooks.lastOtp(demo.mobile)!);
-    const other = await t().post("/Registration/CustomerSignup", {
-      customer_id: "0",
-      school_id: "1",
-      school: "Green Valley Public School",
-      mobile: "9123456780",
-      email: "",
-      password: "secret-1",
-      full_name: "Ravi Kumar",
-      ip_address: "",
-    });
+    const other = await t().post("/Registration/CustomerSignup", OTHER_SIGNUP);
     expect(other.body).toMatchObject({ valid: true });
     await t().post("/Registration/ForgotPassword", { mobile: "9123456780" });
     const demoRows = readDb<{ n: number }>(

@@ -207,18 +207,57 @@ export function readDb<T>(t: TestShop, sql: string, ...params: unknown[]): T | u
   }
 }
 
-/** A second customer, "Ravi Kumar", signed up with a school typed by hand; their id. */
+/** A sign-up of a second customer, "Ravi Kumar", at the demo's school: the shop takes only a school it knows. */
+export const OTHER_SIGNUP = {
+  customer_id: "0",
+  school_id: "1",
+  school: "Green Valley Public School",
+  mobile: "9123456780",
+  email: "",
+  password: "secret-1",
+  full_name: "Ravi Kumar",
+  ip_address: "",
+};
+
+/** Signs the second customer up; their id. */
 export async function signUpOther(t: TestShop): Promise<number> {
-  const other = await t.post("/Registration/CustomerSignup", {
-    customer_id: "0",
-    // The demo's school: the shop takes only a school it knows.
-    school_id: "1",
-    school: "Green Valley Public School",
-    mobile: "9123456780",
-    email: "",
-    password: "secret-1",
-    full_name: "Ravi Kumar",
-    ip_address: "",
-  });
+  const other = await t.post("/Registration/CustomerSignup", OTHER_SIGNUP);
   return (other.body as { msg: number }).msg;
+}
+
+/** What the demo customer owns after ordering: the ids a route can name. */
+export interface Owned {
+  customerId: string;
+  productId: string;
+  lineId: number;
+  addressId: number;
+  orderId: number;
+}
+
+/** The demo customer with the first `sets` Class 1 sets in the cart, a saved address and an order. */
+export async function demoWithOrder(t: TestShop, sets: 1 | 2): Promise<Owned> {
+  const { customerId, sets: all } = await class1Sets(t);
+  for (const set of all.slice(0, sets)) await addToCart(t, customerId, set);
+  const lines = (await t.post("/Cart/CartProductList", { customer_id: String(customerId) }))
+    .body as { tran_id: number }[];
+  const addressId = await saveAddress(t, customerId);
+  // the shop recomputes the totals from the cart; these are only carried along
+  const order = (
+    await t.post("/GenerateOrder/PostGenerateOrder", {
+      tran_id: 0,
+      customer_id: String(customerId),
+      total_items: sets,
+      total_qty: sets,
+      total_price: 0,
+      address_id: addressId,
+      session_id: "",
+    })
+  ).body as { tran_id: number };
+  return {
+    customerId: String(customerId),
+    productId: String(all[0]!.product_id),
+    lineId: lines[0]!.tran_id,
+    addressId,
+    orderId: order.tran_id,
+  };
 }

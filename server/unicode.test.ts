@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { DEFAULT_DEMO } from "./app";
-import { readDb, useShop } from "./test-shop";
+import { OTHER_SIGNUP, readDb, useShop } from "./test-shop";
 import { wellFormed } from "./unicode";
 
 describe("wellFormed", () => {
@@ -32,16 +32,7 @@ describe("wellFormed", () => {
 
 describe("bodies with text that is not well-formed", () => {
   const t = useShop();
-  const SIGNUP = {
-    customer_id: "0",
-    school_id: "1",
-    school: "Green Valley Public School",
-    mobile: "9123456780",
-    email: "",
-    password: "secret-1",
-    full_name: "Ravi Kumar",
-    ip_address: "",
-  };
+  const SIGNUP = OTHER_SIGNUP;
   const customers = () => readDb<{ n: number }>(t(), "SELECT count(*) AS n FROM customers")?.n;
 
   it.each([
