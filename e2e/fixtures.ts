@@ -96,7 +96,11 @@ export async function seedDemo(
 
 /** A generated order of the demo customer (its first sets, one address); its `tran_id`. */
 export async function seedOrder(request: Request, sets = 1): Promise<unknown> {
-  const customer_id = await seedDemo(request, { sets, address: true });
+  return orderOf(request, await seedDemo(request, { sets, address: true }));
+}
+
+/** An order of a customer's cart to their first saved address; its `tran_id`. */
+export async function orderOf(request: Request, customer_id: string): Promise<unknown> {
   const addresses = (await shopPost(request, "/Address/AddressList", { customer_id })) as {
     address_id: unknown;
   }[];

@@ -1,5 +1,14 @@
 import type { APIRequestContext, Page, Route } from "@playwright/test";
-import { ADDRESS, activeScreen, expect, loginAsDemo, seedDemo, shopPost, test } from "./fixtures";
+import {
+  ADDRESS,
+  activeScreen,
+  expect,
+  loginAsDemo,
+  orderOf,
+  seedDemo,
+  shopPost,
+  test,
+} from "./fixtures";
 
 const UPDATE = "/api/GenerateOrder/UpdatePayment";
 const KEY = "quorvel-payment-reports";
@@ -237,19 +246,8 @@ async function secondCustomerOrder(request: APIRequestContext) {
   const line = { tran_id: 0, customer_id, product_id: 2, qty: 1, price: "120.50" };
   await shopPost(request, "/Products/PostCart", { ...line, amount: "120.50", session_id: "" });
   await shopPost(request, "/Address/PostAddress", { address_id: "0", ...ADDRESS, customer_id });
-  const [address] = (await shopPost(request, "/Address/AddressList", { customer_id })) as {
-    address_id: unknown;
-  }[];
-  const order = (await shopPost(request, "/GenerateOrder/PostGenerateOrder", {
-    tran_id: 0,
-    customer_id,
-    total_items: 1,
-    total_qty: 1,
-    total_price: 120.5,
-    address_id: address?.address_id,
-    session_id: "",
-  })) as { tran_id: number };
-  return { customer_id, mobile, password, order: order.tran_id };
+  const order = (await orderOf(request, customer_id)) as number;
+  return { customer_id, mobile, password, order };
 }
 
 test("two kept reports of two customers: each sent once, while its own customer is in", async ({

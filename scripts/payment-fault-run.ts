@@ -12,15 +12,14 @@ import { spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { startShop } from "../server/app";
+import { DEFAULT_DEMO as DEMO, startShop } from "../server/app";
+import { REPORTS_KEY as KEY } from "../src/payment-reports/payment-reports";
 import { CHROMIUM_ARGS, findChromium } from "./chromium.mjs";
 
 const PURCHASES = Number(process.argv[2] ?? 50);
 const SEED = Number(process.argv[3] ?? 1);
 const TRIES_PER_PURCHASE = 40;
 const UPDATE = "/api/GenerateOrder/UpdatePayment";
-const KEY = "quorvel-payment-reports";
-const DEMO = { mobile: "9876543210", password: "demo1234" };
 const ADDRESS = {
   contact_person: "Asha Verma",
   mobile: "9123456780",
