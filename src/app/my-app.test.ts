@@ -1,11 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { AppUi } from "../chrome/ui";
-import { isToldFailure } from "../providers/api/errors";
-import { readSettings } from "../providers/api/settings";
-import { createServices } from "../providers/services";
-import { SessionStore } from "../session/session-store";
 import { FakeShopApi, flush } from "../testing/fake-api";
-import { memoryStore, testReports, TestPlatform } from "../testing/test-context";
+import { memoryStore, testAppDeps } from "../testing/test-context";
 import { REPORTS_KEY, type PaymentReport } from "../payment-reports/payment-reports";
 import { MyApp, parseLink } from "./my-app";
 import type { RootName } from "./screen";
@@ -14,18 +9,7 @@ function appWith(stored: Record<string, string>, kept: PaymentReport[] = []) {
   const api = new FakeShopApi();
   const backing = memoryStore(stored);
   if (kept.length > 0) backing.setItem(REPORTS_KEY, JSON.stringify(kept));
-  const platform = new TestPlatform();
-  const session = new SessionStore(backing);
-  const services = createServices(api, { ipEchoUrl: "https://echo.test/" });
-  const ui = new AppUi(platform, isToldFailure);
-  const app = new MyApp({
-    settings: readSettings({}, "https://shop.test", "shop.test"),
-    session,
-    services,
-    ui,
-    platform,
-    reports: testReports({ backing, services, ui, platform, session }),
-  });
+  const app = new MyApp(testAppDeps(backing, api));
   const names = () => app.nav.stack.value.map((e) => e.name);
   return { app, api, backing, names };
 }

@@ -1,13 +1,7 @@
 import { act, render } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import { Header } from "../chrome/header";
-import { AppUi } from "../chrome/ui";
-import { isToldFailure } from "../providers/api/errors";
-import { readSettings } from "../providers/api/settings";
-import { createServices } from "../providers/services";
-import { SessionStore } from "../session/session-store";
-import { FakeShopApi } from "../testing/fake-api";
-import { memoryStore, testReports, TestPlatform } from "../testing/test-context";
+import { memoryStore, testAppDeps } from "../testing/test-context";
 import { MyApp } from "./my-app";
 import { MyAppView } from "./my-app.view";
 import { defineScreen, type RootName, type ScreenDef } from "./screen";
@@ -37,20 +31,7 @@ function counted(names: RootName[]) {
       return [name, def];
     }),
   );
-  const platform = new TestPlatform();
-  const backing = memoryStore({});
-  const session = new SessionStore(backing);
-  const services = createServices(new FakeShopApi(), { ipEchoUrl: "https://echo.test/" });
-  const ui = new AppUi(platform, isToldFailure);
-  const app = new MyApp({
-    settings: readSettings({}, "https://shop.test", "shop.test"),
-    session,
-    services,
-    ui,
-    platform,
-    reports: testReports({ backing, services, ui, platform, session }),
-    resolve: (name) => defs.get(name),
-  });
+  const app = new MyApp({ ...testAppDeps(memoryStore({})), resolve: (name) => defs.get(name) });
   return { app, draws };
 }
 

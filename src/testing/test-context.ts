@@ -9,6 +9,7 @@ import type {
   ScreenName,
   ScreenParams,
 } from "../app/screen";
+import type { AppDeps } from "../app/my-app";
 import { AppUi } from "../chrome/ui";
 import type { Platform } from "../platform/platform";
 import { isToldFailure } from "../providers/api/errors";
@@ -96,6 +97,22 @@ export function testReports(parts: {
     customer: () => session.read("user_id"),
     now: () => KEPT_AT,
   });
+}
+
+/** What the app is made of in a test: the fake shop, a test platform, session and reports in `backing`. */
+export function testAppDeps(backing: KeyValueStore, api = new FakeShopApi()): AppDeps {
+  const platform = new TestPlatform();
+  const session = new SessionStore(backing);
+  const services = createServices(api, { ipEchoUrl: "https://echo.test/" });
+  const ui = new AppUi(platform, isToldFailure);
+  return {
+    settings: readSettings({}, "https://shop.test", "shop.test"),
+    session,
+    services,
+    ui,
+    platform,
+    reports: testReports({ backing, services, ui, platform, session }),
+  };
 }
 
 export interface TestSetup {

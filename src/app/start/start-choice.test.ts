@@ -1,11 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { AppUi } from "../../chrome/ui";
-import { isToldFailure } from "../../providers/api/errors";
-import { readSettings } from "../../providers/api/settings";
-import { createServices } from "../../providers/services";
+import { flush } from "../../testing/fake-api";
 import { SessionStore } from "../../session/session-store";
-import { FakeShopApi, flush } from "../../testing/fake-api";
-import { TestPlatform } from "../../testing/test-context";
+import { testAppDeps } from "../../testing/test-context";
 import { segmentOf } from "../first-paint";
 import { MyApp } from "../my-app";
 import { startSegment } from "./start-choice";
@@ -13,14 +9,7 @@ import { START_SCREENS, storedStart } from "./start-screens";
 
 /** The first screen the app itself opens at this address, as the entry starts it. */
 async function appStart(hash: string): Promise<string> {
-  const platform = new TestPlatform();
-  const app = new MyApp({
-    settings: readSettings({}, "https://shop.test", "shop.test"),
-    session: new SessionStore(localStorage),
-    services: createServices(new FakeShopApi(), { ipEchoUrl: "https://echo.test/" }),
-    ui: new AppUi(platform, isToldFailure),
-    platform,
-  });
+  const app = new MyApp(testAppDeps(localStorage));
   await app.start(hash.startsWith("#/") ? hash : undefined);
   await app.nav.settled();
   await flush();
