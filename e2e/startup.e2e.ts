@@ -110,12 +110,14 @@ test("the usual first screens show before the app's code arrives, and the app ta
 
 test("the page's copies of the first screens are what the app itself draws", async ({ page }) => {
   // Tag, attributes and text, with a field's value as the field holds it; the school card, which
-  // only the copy leaves empty, is left out.
-  const drawnAndCopy = (start: string) =>
-    page.evaluate((start) => {
+  // only the copy leaves empty, and the screens below the shown one, which a copy of a tap's
+  // screen leaves out, are left out.
+  const drawnAndCopy = (template: string) =>
+    page.evaluate((template) => {
       const describe = (node: Node): string => {
         if (node.nodeType === Node.TEXT_NODE) return JSON.stringify(node.textContent);
-        if (!(node instanceof Element) || node.matches(".school-card")) return "";
+        if (!(node instanceof Element) || node.matches(".school-card, section.screen[hidden]"))
+          return "";
         const attributes = [...node.attributes]
           .filter((a) => a.name !== "value")
           .map((a) => `${a.name}=${JSON.stringify(a.value)}`)
@@ -126,30 +128,38 @@ test("the page's copies of the first screens are what the app itself draws", asy
         return `<${node.localName} ${attributes.join(" ")}>${children}</>`;
       };
       const canonical = (root: Node) => [...root.childNodes].map(describe).join("");
-      const template = document.querySelector<HTMLTemplateElement>(
-        `template[data-start="${start}"]`,
-      );
       return {
         drawn: canonical(document.getElementById("app")!),
-        copy: canonical(template!.content),
+        copy: canonical(document.querySelector<HTMLTemplateElement>(template)!.content),
       };
-    }, start);
+    }, template);
+  const start = (segment: string) => `template[data-start="${segment}"]`;
+  const next = (segment: string, control: string) =>
+    `template[data-next="${segment}"][data-control="${control}"]`;
   // A link to no screen: no copy is shown, and the app draws the welcome screen itself.
   await page.goto("/#/no-such-screen");
   const home = page.locator('section.screen[data-screen="HomePage"]');
   await expect(home.getByRole("button", { name: "Login" })).toBeVisible();
-  const welcome = await drawnAndCopy("");
+  const welcome = await drawnAndCopy(start(""));
   expect(welcome.drawn).toBe(welcome.copy);
   await home.getByRole("button", { name: "Login" }).click();
   await expect(page.locator('section.screen[data-screen="LoginPage"]')).toBeVisible();
-  const login = await drawnAndCopy("login");
+  const login = await drawnAndCopy(start("login"));
   expect(login.drawn).toBe(login.copy);
+  const loginAfterTap = await drawnAndCopy(next("", "Login"));
+  expect(loginAfterTap.drawn).toBe(loginAfterTap.copy);
   await page.getByPlaceholder("Mobile No").fill(DEMO.mobile);
   await page.getByPlaceholder("Password").fill(DEMO.password);
   await page.getByRole("button", { name: "Submit" }).click();
   await expect(page.getByTestId("cart-badge")).toHaveText("0");
-  const dashboard = await drawnAndCopy("dashboard");
+  const dashboard = await drawnAndCopy(start("dashboard"));
   expect(dashboard.drawn).toBe(dashboard.copy);
+  // The board screen as the app draws it before its reply, which the page cannot know.
+  await page.route("**/Listboard", () => {});
+  await page.getByRole("button", { name: "Books Set" }).click();
+  await expect(page.locator('section.screen[data-screen="BoardPage"]')).toBeVisible();
+  const board = await drawnAndCopy(next("dashboard", "Books Set"));
+  expect(board.drawn).toBe(board.copy);
 });
 
 test("a copy of a screen the app does not open is dropped, with the tap kept on it", async ({
@@ -181,20 +191,33 @@ function requestsTo(page: Page, operation: string): string[] {
 test("a tap and typing on the page's copy before the app runs reach the app exactly once", async ({
   page,
 }) => {
-  // The welcome screen: "Login" tapped before the app runs opens the login screen once.
+  // The welcome screen: "Login" tapped before the app runs shows the login screen at once, from
+  // the page; what is typed and tapped there reaches the app's login screen once it has opened.
+  const logins = requestsTo(page, "/CustomerLogin");
   let release = await holdEntry(page);
   await page.goto("/", { waitUntil: "commit" });
-  const login = page.getByRole("button", { name: "Login" });
-  await login.tap();
+  await page.getByRole("button", { name: "Login" }).tap();
+  const early = page.locator('section.screen[data-screen="LoginPage"]');
+  await expect(early).toBeVisible();
+  await early.getByPlaceholder("Mobile No").tap();
+  await page.keyboard.type(DEMO.mobile);
+  await early.getByPlaceholder("Password").tap();
+  await page.keyboard.type(DEMO.password);
+  const submit = early.getByRole("button", { name: "Submit" });
+  await submit.tap();
   // The press shows at once, while the app is still on its way.
-  await expect(login).toHaveAttribute("data-pressed", "");
+  await expect(submit).toHaveAttribute("data-pressed", "");
   release();
-  await expect(page.locator('section.screen[data-screen="LoginPage"]')).toBeVisible();
-  await expect(page.locator("section.screen")).toHaveCount(1);
+  await expect(page.getByRole("heading", { name: "Home" })).toBeVisible();
+  await expect(page.locator("#app-next")).toHaveCount(0);
+  expect(logins.map((body) => JSON.parse(body) as unknown)).toEqual([
+    { user_name: DEMO.mobile, password: DEMO.password },
+  ]);
+  logins.length = 0;
   await page.unroute(ENTRY);
+  await page.evaluate(() => localStorage.clear());
 
   // The login screen: digits typed, then Submit, all before the app runs.
-  const logins = requestsTo(page, "/CustomerLogin");
   release = await holdEntry(page);
   await page.goto("about:blank");
   await page.goto("/#/login", { waitUntil: "commit" });
@@ -211,14 +234,18 @@ test("a tap and typing on the page's copy before the app runs reach the app exac
   ]);
   await page.unroute(ENTRY);
 
-  // A stored customer's dashboard: "Books Set" opens the board screen once.
+  // A stored customer's dashboard: "Books Set" shows the board screen at once, and the app opens
+  // it once.
   const boards = requestsTo(page, "/Listboard");
   release = await holdEntry(page);
   await page.goto("about:blank");
   await page.goto("/", { waitUntil: "commit" });
   await page.getByRole("button", { name: "Books Set" }).tap();
+  await expect(page.locator('#app-next section.screen[data-screen="BoardPage"]')).toBeVisible();
+  expect(boards).toHaveLength(0);
   release();
-  await expect(page.locator('section.screen[data-screen="BoardPage"]')).toBeVisible();
+  await expect(page.locator('#app section.screen[data-screen="BoardPage"]')).toBeVisible();
+  await expect(page.locator("#app-next")).toHaveCount(0);
   await expect(page.locator("section.screen")).toHaveCount(2);
   await expect(page.locator("[data-pressed]")).toHaveCount(0);
   expect(boards).toHaveLength(1);
@@ -245,9 +272,9 @@ test("digits typed into the copy's field stay in the app's field, caret at the e
 test("a tap on the copy is dropped once the customer has scrolled or tapped elsewhere", async ({
   page,
 }) => {
-  const starts: [string, string, string, (page: Page) => Promise<void>][] = [
-    ["scrolled", "DashboardPage", "Books Set", (p) => p.mouse.wheel(0, 400)],
-    ["tapped elsewhere", "DashboardPage", "Books Set", (p) => p.getByText("Popular Novels").tap()],
+  const starts: [string, string, string | RegExp, (page: Page) => Promise<void>][] = [
+    ["scrolled", "DashboardPage", /^Cart/, (p) => p.mouse.wheel(0, 400)],
+    ["tapped elsewhere", "DashboardPage", /^Cart/, (p) => p.getByText("Popular Novels").tap()],
     [
       "tapped a field",
       "LoginPage",
@@ -256,7 +283,7 @@ test("a tap on the copy is dropped once the customer has scrolled or tapped else
     ],
   ];
   await loginAsDemo(page);
-  const boards = requestsTo(page, "/Listboard");
+  const carts = requestsTo(page, "/CartProductList");
   for (const [what, name, control, after] of starts) {
     const release = await holdEntry(page);
     await page.goto("about:blank");
@@ -272,5 +299,5 @@ test("a tap on the copy is dropped once the customer has scrolled or tapped else
     await expect(page.locator("section.screen"), what).toHaveCount(1);
     await page.unroute(ENTRY);
   }
-  expect(boards).toHaveLength(0);
+  expect(carts).toHaveLength(0);
 });

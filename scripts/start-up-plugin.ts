@@ -1,6 +1,7 @@
 import { existsSync, readdirSync } from "node:fs";
 import { join, resolve } from "node:path";
 import preact from "@preact/preset-vite";
+import { Window } from "happy-dom";
 import { build } from "rolldown";
 import type { OutputAsset, OutputBundle, OutputChunk } from "rolldown";
 import { createServer, type HtmlTagDescriptor, type Plugin, type ResolvedConfig } from "vite";
@@ -16,7 +17,9 @@ const COPY_SCRIPT = "src/app/start/copy-script.ts";
 const FIRST_PAINT = "/src/app/first-paint.tsx";
 
 interface FirstPaintModule {
-  firstPaint(start: StartScreen): Promise<string | undefined>;
+  firstPaint(
+    start: StartScreen,
+  ): Promise<{ markup: string; next: Record<string, string> } | undefined>;
   segmentOf(name: RootName): string;
 }
 
@@ -90,9 +93,9 @@ export function startUp(starts: readonly StartScreen[]): Plugin {
             injectTo: "head-prepend",
           },
           { tag: "script", children: startScript, injectTo: "head-prepend" },
-          ...Object.entries(copies).map(([segment, markup]): HtmlTagDescriptor => ({
+          ...copies.map(({ attrs, markup }): HtmlTagDescriptor => ({
             tag: "template",
-            attrs: { "data-start": segment },
+            attrs,
             children: builtAssets(bundle, markup, config.base),
             injectTo: "body",
           })),
@@ -222,18 +225,39 @@ async function renderCopies(config: ResolvedConfig, starts: readonly StartScreen
   });
   try {
     const module = (await server.ssrLoadModule(FIRST_PAINT)) as FirstPaintModule;
-    const copies: Record<string, string> = {};
+    const copies: { attrs: Record<string, string>; markup: string }[] = [];
     for (const start of starts) {
       if (!start.copy) continue;
-      const markup = await module.firstPaint(start);
-      if (markup === undefined)
-        throw new Error(`the start at ${start.screen} has no first drawing`);
-      copies[module.segmentOf(start.screen)] = markup;
+      const paint = await module.firstPaint(start);
+      if (paint === undefined) throw new Error(`the start at ${start.screen} has no first drawing`);
+      const segment = module.segmentOf(start.screen);
+      copies.push({ attrs: { "data-start": segment }, markup: paint.markup });
+      for (const [control, markup] of Object.entries(paint.next)) {
+        copies.push({
+          attrs: { "data-next": segment, "data-control": control },
+          markup: shownOnly(markup),
+        });
+      }
     }
     return { copies, segmentOf: module.segmentOf };
   } finally {
     await server.close();
   }
+}
+
+/**
+ * A drawing with the screens below the shown one left out: a next copy only covers the first one
+ * until the app has drawn its own, so what it hides need not be parsed and laid out twice.
+ */
+function shownOnly(markup: string): string {
+  const template = new Window().document.createElement("template");
+  template.innerHTML = markup;
+  const hidden = template.content.querySelectorAll("section.screen[hidden]");
+  if (template.content.querySelectorAll("section.screen").length - hidden.length !== 1) {
+    throw new Error("a next copy must show one screen");
+  }
+  hidden.forEach((screen) => screen.remove());
+  return template.innerHTML;
 }
 
 /** The render names pictures by their source path; the document must ask for the built files. */

@@ -2,7 +2,7 @@ import { hydrate, render } from "preact";
 import "./chrome/theme.css";
 import { MyApp, failureNotifier } from "./app/my-app";
 import { MyAppView } from "./app/my-app.view";
-import { takeFirstInput } from "./app/start/first-input";
+import { takeFirstInput, type FirstInput } from "./app/start/first-input";
 import { cancelTopmost } from "./chrome/modal";
 import { installPictureFallback } from "./chrome/picture-fallback";
 import { AppUi } from "./chrome/ui";
@@ -63,22 +63,38 @@ else render(<MyAppView app={app} />, root);
  * The document shows its own copy of this start's first screen; the app takes it over instead of
  * drawing it again, and then replays what the customer did on it meanwhile. A copy of any other
  * screen (the address changed before the app ran) is dropped with what was done on it, and the
- * app draws as usual.
+ * app draws as usual. A screen the document showed at once for a tap on the copy stays over it
+ * until the replayed tap has opened the same screen in the app.
  */
 function takeOverOrRender(root: HTMLElement) {
-  const replay = takeFirstInput(root);
+  const input = takeFirstInput(root);
   const copy = root.querySelector("section.screen")?.getAttribute("data-screen");
   const stack = app.nav.stack.value;
+  root.inert = false;
   if (copy && stack.length === 1 && stack[0]?.name === copy) {
     app.takingOver.value = true;
     hydrate(<MyAppView app={app} />, root);
     app.takingOver.value = false;
-    replay();
+    input.replay();
   } else {
     root.replaceChildren();
     render(<MyAppView app={app} />, root);
   }
   root.removeAttribute("aria-busy");
+  if (input.next !== undefined) void handOver(input, input.next);
+}
+
+async function handOver(input: FirstInput, next: string) {
+  await app.nav.settled().catch(() => undefined);
+  // The app's drawing of the screen is in the document before the frame that shows it.
+  requestAnimationFrame(() => {
+    const top = app.nav.stack.value.at(-1);
+    const screen =
+      top?.name === next
+        ? root.querySelector<HTMLElement>(`section.screen[data-screen="${next}"]:not([hidden])`)
+        : null;
+    input.handOver(screen ?? undefined);
+  });
 }
 
 // A link names a screen once; afterwards a reload starts from the session again.

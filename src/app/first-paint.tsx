@@ -1,3 +1,4 @@
+import { options, type ComponentChildren, type VNode } from "preact";
 import { renderToString } from "preact-render-to-string";
 import { AppUi } from "../chrome/ui";
 import type { Platform } from "../platform/platform";
@@ -24,11 +25,42 @@ const unanswered: ShopApi = {
   get: () => new Promise(() => {}),
 };
 
+/** A start's first drawing, and what the app draws after a tap on each of its `next` controls. */
+export interface FirstPaint {
+  markup: string;
+  /** By the control's text: the app's drawing once that tap's screen is open. */
+  next: Record<string, string>;
+}
+
 /**
  * The app's first drawing of a start, as it takes over the document's own copy: the markup that
  * copy is. Undefined when the start shows no single screen.
  */
-export async function firstPaint(start: StartScreen): Promise<string | undefined> {
+export async function firstPaint(start: StartScreen): Promise<FirstPaint | undefined> {
+  const open = async () => {
+    const app = appForBuild(start);
+    void app.start(start.withoutLink ? undefined : `#/${segmentOf(start.screen)}`);
+    await app.nav.settled();
+    app.takingOver.value = true;
+    return app;
+  };
+  const app = await open();
+  if (app.nav.stack.value.length !== 1) return undefined;
+  const { markup } = drawNoting(app, []);
+  const next: Record<string, string> = {};
+  for (const control of start.next ?? []) {
+    // Each tap on a start of its own, as the customer makes it.
+    const tapped = await open();
+    const tap = drawNoting(tapped, [control]).taps.get(control);
+    if (!tap) throw new Error(`the start at ${start.screen} has no control "${control}"`);
+    tap(new Event("click"));
+    await tapped.nav.settled();
+    next[control] = drawNoting(tapped, []).markup;
+  }
+  return { markup, next };
+}
+
+function appForBuild(start: StartScreen): MyApp {
   const settings = readSettings(import.meta.env, "https://localhost", "localhost");
   const session = new SessionStore(undefined);
   // A customer is stored (who, the copy does not say).
@@ -43,7 +75,7 @@ export async function firstPaint(start: StartScreen): Promise<string | undefined
     customer: () => session.read("user_id"),
     now: () => 0,
   });
-  const app = new MyApp({
+  return new MyApp({
     settings,
     session,
     services: createServices(unanswered, settings),
@@ -51,11 +83,36 @@ export async function firstPaint(start: StartScreen): Promise<string | undefined
     platform: inert,
     reports,
   });
-  void app.start(start.withoutLink ? undefined : `#/${segmentOf(start.screen)}`);
-  await app.nav.settled();
-  if (app.nav.stack.value.length !== 1) return undefined;
-  app.takingOver.value = true;
-  return renderToString(<MyAppView app={app} />);
+}
+
+type Tap = (event: Event) => void;
+
+/** Draws the app, noting the tap handlers of the buttons whose text is one of `controls`. */
+function drawNoting(app: MyApp, controls: readonly string[]) {
+  const taps = new Map<string, Tap>();
+  const before = options.vnode;
+  options.vnode = (vnode: VNode) => {
+    if (vnode.type === "button") {
+      const props = vnode.props as { children?: ComponentChildren; onClick?: Tap };
+      const text = textOf(props.children).trim();
+      if (props.onClick && controls.includes(text)) taps.set(text, props.onClick);
+    }
+    before?.(vnode);
+  };
+  try {
+    return { markup: renderToString(<MyAppView app={app} />), taps };
+  } finally {
+    options.vnode = before;
+  }
+}
+
+/** The text a drawing of `children` holds, as far as its elements' own children tell. */
+function textOf(children: ComponentChildren): string {
+  if (children === null || children === undefined || typeof children === "boolean") return "";
+  if (typeof children === "string" || typeof children === "number") return String(children);
+  if (Array.isArray(children)) return children.map(textOf).join("");
+  const vnode = children as VNode<{ children?: ComponentChildren }>;
+  return typeof vnode.type === "string" ? textOf(vnode.props.children) : "";
 }
 
 /** A screen's link segment; "" for the welcome screen, which a start opens without a link. */

@@ -1,23 +1,35 @@
 // The document's second script, right after the app's place and the copies of the first screens:
 // puts this start's copy into the app's place, so the screen is seen while the app's code is still
-// on its way, lifts the splash off it, and keeps the customer's first tap on it for the app.
+// on its way, lifts the splash off it, and keeps the customer's first tap on it for the app. A tap
+// on a control whose screen the document carries too shows that screen at once, over the copy.
 // Compiled into the document by the build.
 import { removeSplash } from "../../platform/ready";
 import type { StartScriptData } from "./start-screens";
 import { startSegment } from "./start-choice";
-import { keepFirstInput } from "./first-input";
+import { keepFirstInput, NEXT_COPY } from "./first-input";
 
 declare const START_DATA: Pick<StartScriptData, "stored">;
 
 const segment = startSegment(location.hash, START_DATA.stored);
-const copy = [...document.querySelectorAll<HTMLTemplateElement>("template[data-start]")].find(
-  (template) => template.dataset.start === segment,
-);
+const templates = [...document.querySelectorAll<HTMLTemplateElement>("template")];
+const copy = templates.find((template) => template.dataset.start === segment);
 const app = document.getElementById("app");
 if (copy && app) {
   app.appendChild(copy.content.cloneNode(true));
   // Seen, and its taps kept, but not working yet: assistive technology may wait for the app.
   app.setAttribute("aria-busy", "true");
-  keepFirstInput(app);
+  keepFirstInput(app, (control) => {
+    const text = (control.textContent ?? "").trim();
+    const next = templates.find((t) => t.dataset.next === segment && t.dataset.control === text);
+    if (!next) return undefined;
+    const shown = document.createElement("div");
+    shown.id = NEXT_COPY;
+    shown.setAttribute("aria-busy", "true");
+    shown.appendChild(next.content.cloneNode(true));
+    // Covered, and out of the keyboard's way, until the app has opened the same screen.
+    app.inert = true;
+    app.after(shown);
+    return shown;
+  });
   removeSplash(document);
 }

@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it } from "vitest";
 import { keepFirstInput, PRESSED, takeFirstInput } from "./first-input";
 
 /** The document's copy of a screen, as the document puts it up before the app has run. */
-function copy() {
+function copy(opens?: Parameters<typeof keepFirstInput>[1]) {
   document.body.innerHTML = `
-    <div id="app">
+    <div id="app"><section class="screen">
       <form>
         <input id="field" type="text" value="" />
         <button id="go" type="button">Go</button>
@@ -12,10 +12,10 @@ function copy() {
         <button id="send" type="submit">Send</button>
         <p id="text">Some text</p>
       </form>
-    </div>
+    </section></div>
     <p id="outside">Outside</p>`;
   const root = document.getElementById("app")!;
-  keepFirstInput(root);
+  keepFirstInput(root, opens);
   return root;
 }
 
@@ -29,7 +29,7 @@ const tap = (id: string) => {
 
 /** Takes the copy over as the app does, then records which controls the replay reached. */
 function takeOverAndReplay(root: HTMLElement): string[] {
-  const replay = takeFirstInput(root);
+  const { replay } = takeFirstInput(root);
   const reached: string[] = [];
   // The app's own listeners arrive with the take-over.
   for (const button of root.querySelectorAll("button")) {
@@ -101,7 +101,7 @@ describe("the first tap on the document's copy", () => {
   it("is not replayed on a copy the app drew anew", () => {
     const root = copy();
     tap("go");
-    const replay = takeFirstInput(root);
+    const { replay } = takeFirstInput(root);
     let reached = 0;
     const fresh = byId("go").cloneNode(true) as HTMLElement;
     fresh.addEventListener("click", () => reached++);
@@ -112,7 +112,7 @@ describe("the first tap on the document's copy", () => {
 
   it("stops keeping at the take-over: later taps are the app's alone", () => {
     const root = copy();
-    const replay = takeFirstInput(root);
+    const { replay } = takeFirstInput(root);
     replay();
     const click = new MouseEvent("click", { bubbles: true, cancelable: true });
     byId("go").dispatchEvent(click);
@@ -128,7 +128,7 @@ describe("what was typed into the copy's fields", () => {
     field.focus();
     field.value = "98765";
     field.setSelectionRange(2, 2);
-    const replay = takeFirstInput(root);
+    const { replay } = takeFirstInput(root);
     const told: string[] = [];
     field.addEventListener("input", () => told.push(field.value));
     replay();
@@ -142,7 +142,7 @@ describe("what was typed into the copy's fields", () => {
     const field = byId("field") as HTMLInputElement;
     field.value = "42";
     tap("go");
-    const replay = takeFirstInput(root);
+    const { replay } = takeFirstInput(root);
     const order: string[] = [];
     field.addEventListener("input", () => order.push(`input ${field.value}`));
     byId("go").addEventListener("click", () => order.push(`tap with ${field.value}`));
@@ -152,10 +152,107 @@ describe("what was typed into the copy's fields", () => {
 
   it("is not told when nothing was typed", () => {
     const root = copy();
-    const replay = takeFirstInput(root);
+    const { replay } = takeFirstInput(root);
     let told = 0;
     byId("field").addEventListener("input", () => told++);
     replay();
     expect(told).toBe(0);
+  });
+});
+
+describe("a screen the document shows at once for a tap on the copy", () => {
+  const NEXT = `<section class="screen" data-screen="Next">
+      <input id="next-field" type="text" value="" />
+      <button id="next-go" type="button">Next go</button>
+    </section>`;
+  /** The copy, where "Go" opens the next copy; other controls open nothing. */
+  function copyWithNext() {
+    const opened: HTMLElement[] = [];
+    const root = copy((control) => {
+      if (control.id !== "go") return undefined;
+      const next = document.createElement("div");
+      next.id = "next";
+      next.innerHTML = NEXT;
+      byId("app").after(next);
+      opened.push(next);
+      return next;
+    });
+    return { root, opened };
+  }
+
+  /** The app's own drawing of the next screen, with listeners noting what reached it. */
+  function appScreen() {
+    const screen = document.createElement("section");
+    screen.className = "screen";
+    screen.innerHTML = NEXT.replace(/id="/g, 'id="app-').replace(/<\/?section[^>]*>/g, "");
+    document.body.append(screen);
+    const reached: string[] = [];
+    const field = screen.querySelector("input")!;
+    field.addEventListener("input", () => reached.push(`input ${field.value}`));
+    screen.querySelector("button")!.addEventListener("click", () => reached.push("tap"));
+    return { screen, field, reached };
+  }
+
+  it("replays the opening tap, then gives the app's screen what was done on the next copy", () => {
+    const { root, opened } = copyWithNext();
+    tap("go");
+    expect(opened).toHaveLength(1);
+    // Nothing on the next copy drops the tap that opened it.
+    const field = byId("next-field") as HTMLInputElement;
+    tap("next-field");
+    field.focus();
+    field.value = "123";
+    byId("next-field").dispatchEvent(new Event("scroll"));
+    tap("next-go");
+    expect(byId("next-go").hasAttribute(PRESSED)).toBe(true);
+
+    const input = takeFirstInput(root);
+    expect(input.next).toBe("Next");
+    let opener = 0;
+    byId("go").addEventListener("click", () => opener++);
+    input.replay();
+    expect(opener).toBe(1);
+    const app = appScreen();
+    input.handOver(app.screen);
+    expect(app.reached).toEqual(["input 123", "tap"]);
+    expect(document.activeElement).toBe(app.field);
+    expect(document.getElementById("next")).toBeNull();
+  });
+
+  it("is only taken away when the app opened another screen", () => {
+    const { root } = copyWithNext();
+    tap("go");
+    (byId("next-field") as HTMLInputElement).value = "123";
+    tap("next-go");
+    const input = takeFirstInput(root);
+    input.replay();
+    const app = appScreen();
+    input.handOver(undefined);
+    expect(app.reached).toEqual([]);
+    expect(document.getElementById("next")).toBeNull();
+  });
+
+  it("keeps its input until the hand-over, and drops a tap on it followed by a scroll", () => {
+    const { root } = copyWithNext();
+    tap("go");
+    const input = takeFirstInput(root);
+    input.replay();
+    // The app is running but has not opened the screen yet: the next copy still keeps taps.
+    tap("next-go");
+    document.dispatchEvent(new Event("scroll"));
+    const click = new MouseEvent("click", { bubbles: true, cancelable: true });
+    byId("next-go").dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(true);
+    byId("next-go").dispatchEvent(new Event("scroll", { bubbles: true }));
+    const app = appScreen();
+    input.handOver(app.screen);
+    expect(app.reached).toEqual([]);
+  });
+
+  it("is not opened by a control the document has no screen for, which is kept as usual", () => {
+    const { root, opened } = copyWithNext();
+    tap("other");
+    expect(opened).toHaveLength(0);
+    expect(takeOverAndReplay(root)).toEqual(["other"]);
   });
 });

@@ -4,30 +4,90 @@
  * pressed at once) and the app replays it once it has taken the copy over; what was typed into a
  * field stays in it. A kept tap is dropped when the customer has scrolled or tapped elsewhere
  * since, or when the app opens another screen than the copy's.
+ *
+ * Where the document also carries the screen a control opens, the tap shows it at once, over the
+ * first copy ("the next copy"), and what is done on it is kept the same way. The app replays the
+ * tap that opened it, and once it shows that screen itself it is given what was done on the next
+ * copy, which then goes.
  */
 
 /** Set on the kept control while it waits for the app: it shows as pressed. */
 export const PRESSED = "data-pressed";
+/** The element the document puts a next copy in, right after the app's place. */
+export const NEXT_COPY = "app-next";
 
 /** The controls whose tap is kept; a tap on anything else (a field too) drops a kept one. */
 const CONTROL = 'button, a[href], [role="button"], input[type="checkbox"], input[type="radio"]';
+const FIELD = "input, textarea";
+
+/** What was done on a copy, by the places of its controls and fields in the screen it shows. */
+interface Done {
+  control?: number;
+  typed: (readonly [number, string])[];
+  focused?: number;
+}
 
 interface Keeper {
-  /** Stops keeping; the kept control, if any, no longer shows as pressed. */
-  stop(): HTMLElement | undefined;
+  /** Stops keeping and tells what was done; nothing shows as pressed any more. */
+  stop(): Done;
+}
+
+interface Kept {
+  first?: Keeper;
+  /** The next copy, with the screen it shows; only once its opening tap was made. */
+  next?: { element: HTMLElement; screen: string; keeper: LiveKeeper };
 }
 
 // Shared by the document's copy script and the app, which are built apart.
 const KEEPER = "__quorvelFirstInput";
-type Holder = { [KEEPER]?: Keeper };
+type Holder = { [KEEPER]?: Kept };
 
-/** Starts keeping the first tap on the copy in `root`; the document's copy script calls it. */
-export function keepFirstInput(root: HTMLElement): void {
-  const doc = root.ownerDocument;
-  const holder = doc.defaultView as (Window & Holder) | null;
+/** The screen a copy shows: the one stack entry not hidden. */
+const shownScreen = (root: ParentNode) =>
+  root.querySelector<HTMLElement>("section.screen:not([hidden])") ?? undefined;
+
+const placeIn = (screen: HTMLElement | undefined, selector: string, element: Element | null) =>
+  screen && element ? [...screen.querySelectorAll(selector)].indexOf(element) : -1;
+
+/**
+ * Starts keeping the first tap on the copy in `root`; the document's copy script calls it.
+ * `opens` shows the screen a tapped control opens, when the document carries it, and returns
+ * the element it shows it in: that tap is then done, and what follows is kept on that screen.
+ */
+export function keepFirstInput(
+  root: HTMLElement,
+  opens?: (control: HTMLElement) => HTMLElement | undefined,
+): void {
+  const holder = root.ownerDocument.defaultView as (Window & Holder) | null;
   if (!holder) return;
+  const kept: Kept = {};
+  holder[KEEPER] = kept;
+  kept.first = keep(root, (control, first) => {
+    const element = opens?.(control);
+    const screen = element && shownScreen(element)?.dataset.screen;
+    if (!element || !screen) return false;
+    // The opening tap is done: nothing later on the next copy may drop it.
+    first.freeze();
+    kept.next = { element, screen, keeper: keep(element) };
+    return true;
+  });
+}
+
+interface LiveKeeper extends Keeper {
+  /** Stops listening, keeping what was done so far. */
+  freeze(): void;
+  /** Runs `act` without taking what it does as the customer's. */
+  aside(act: () => void): void;
+}
+
+function keep(
+  root: HTMLElement,
+  opened?: (control: HTMLElement, keeper: LiveKeeper) => boolean,
+): LiveKeeper {
+  const doc = root.ownerDocument;
   let kept: HTMLElement | undefined;
   let pressed: HTMLElement | undefined;
+  let aside = false;
   const controlOf = (target: EventTarget | null) => {
     const control = target instanceof Element ? target.closest<HTMLElement>(CONTROL) : null;
     return control && root.contains(control) ? control : undefined;
@@ -55,65 +115,128 @@ export function keepFirstInput(root: HTMLElement): void {
     if (control) event.preventDefault();
     kept = control;
     show(control);
+    if (control && opened?.(control, keeper)) show(undefined);
   };
   const submit = (event: Event) => event.preventDefault();
-  const listeners: [string, (event: Event) => void][] = [
-    ["pointerdown", down],
-    ["click", click],
-    ["submit", submit],
-    ["pointercancel", drop],
-    ["scroll", drop],
-  ];
+  const heard = (listener: (event: Event) => void) => (event: Event) => {
+    if (!aside) listener(event);
+  };
+  const listeners: [string, (event: Event) => void][] = (
+    [
+      ["pointerdown", down],
+      ["click", click],
+      ["submit", submit],
+      ["pointercancel", drop],
+      ["scroll", drop],
+    ] as const
+  ).map(([type, listener]) => [type, heard(listener)]);
   for (const [type, listener] of listeners) {
     doc.addEventListener(type, listener, {
       capture: true,
       passive: type !== "click" && type !== "submit",
     });
   }
-  holder[KEEPER] = {
-    stop() {
+  let listening = true;
+  const keeper: LiveKeeper = {
+    freeze() {
+      if (!listening) return;
+      listening = false;
       for (const [type, listener] of listeners) {
         doc.removeEventListener(type, listener, { capture: true });
       }
-      const control = kept;
+    },
+    aside(act) {
+      aside = true;
+      try {
+        act();
+      } finally {
+        aside = false;
+      }
+    },
+    stop() {
+      keeper.freeze();
+      const screen = shownScreen(root);
+      const done: Done = {
+        typed: [...(screen?.querySelectorAll<HTMLInputElement>(FIELD) ?? [])].flatMap(
+          (field, place) => (field.value !== field.defaultValue ? [[place, field.value]] : []),
+        ),
+      };
+      const control = placeIn(screen, CONTROL, kept ?? null);
+      if (control >= 0) done.control = control;
+      const focused = placeIn(screen, FIELD + ", " + CONTROL, doc.activeElement);
+      if (focused >= 0) done.focused = focused;
       drop();
-      return control;
+      return done;
     },
   };
+  return keeper;
+}
+
+/** Gives a screen the app draws what was done on its copy: typed text, focus, then the tap. */
+function replay(done: Done, screen: HTMLElement | undefined): void {
+  if (!screen?.isConnected) return;
+  const doc = screen.ownerDocument;
+  const fields = screen.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(FIELD);
+  for (const [place, value] of done.typed) {
+    const field = fields[place];
+    if (!field) continue;
+    field.value = value;
+    field.dispatchEvent(new Event("input", { bubbles: true }));
+    try {
+      field.setSelectionRange(value.length, value.length);
+    } catch {
+      // Some field types have no caret to place.
+    }
+  }
+  if (done.focused !== undefined) {
+    const focused = screen.querySelectorAll<HTMLElement>(FIELD + ", " + CONTROL)[done.focused];
+    if (focused && doc.activeElement !== focused) focused.focus({ preventScroll: true });
+  }
+  if (done.control !== undefined)
+    screen.querySelectorAll<HTMLElement>(CONTROL)[done.control]?.click();
+}
+
+/** What the app takes over from the document's copies. */
+export interface FirstInput {
+  /**
+   * Called once the app has taken over the same elements: gives it what was typed (caret at the
+   * end, focus where it was) and then the kept tap.
+   */
+  replay(): void;
+  /**
+   * The screen the next copy shows, if one was opened: the replayed tap opens it in the app,
+   * which then calls `handOver`.
+   */
+  next?: string;
+  /**
+   * Gives `screen`, the app's own drawing of the next copy's screen, what was done on the copy,
+   * and takes the copy away. Without a screen (the app opened another one), it is only taken
+   * away.
+   */
+  handOver(screen: HTMLElement | undefined): void;
 }
 
 /**
  * Stops keeping input on the copy in `root` and notes what it holds; the app calls it just
- * before it takes the copy over. The returned replay, called once the app has taken over the same
- * elements, gives the app what was typed (caret at the end, focus where it was) and then the kept
- * tap. A copy the app draws anew instead is simply not replayed.
+ * before it takes the copy over. A copy the app draws anew instead is simply not replayed. A next
+ * copy stays, its input still kept, until `handOver`.
  */
-export function takeFirstInput(root: HTMLElement): () => void {
-  const doc = root.ownerDocument;
-  const holder = doc.defaultView as (Window & Holder) | null;
-  const keeper = holder?.[KEEPER];
+export function takeFirstInput(root: HTMLElement): FirstInput {
+  const holder = root.ownerDocument.defaultView as (Window & Holder) | null;
+  const kept = holder?.[KEEPER] ?? {};
   if (holder) holder[KEEPER] = undefined;
-  const control = keeper?.stop();
-  const typed = [
-    ...root.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>("input, textarea"),
-  ]
-    .filter((field) => field.value !== field.defaultValue)
-    .map((field) => [field, field.value] as const);
-  const focused = doc.activeElement instanceof HTMLElement ? doc.activeElement : undefined;
-  return () => {
-    for (const [field, value] of typed) {
-      if (!field.isConnected) continue;
-      field.value = value;
-      field.dispatchEvent(new Event("input", { bubbles: true }));
-      try {
-        field.setSelectionRange(value.length, value.length);
-      } catch {
-        // Some field types have no caret to place.
-      }
-    }
-    if (focused?.isConnected && root.contains(focused) && doc.activeElement !== focused) {
-      focused.focus({ preventScroll: true });
-    }
-    if (control?.isConnected && root.contains(control)) control.click();
+  const done = kept.first?.stop() ?? { typed: [] };
+  const screen = shownScreen(root);
+  const next = kept.next;
+  return {
+    // The replayed tap that opens the next copy's screen is not one made on the next copy.
+    replay: () => (next ? next.keeper.aside(() => replay(done, screen)) : replay(done, screen)),
+    next: next?.screen,
+    handOver(screen) {
+      if (!next) return;
+      const nextDone = next.keeper.stop();
+      if (screen) replay(nextDone, screen);
+      next.element.remove();
+    },
   };
 }

@@ -19,6 +19,12 @@ export interface StartScreen {
   /** The document carries its own copy of the screen, drawn by the app's views at build time. */
   copy?: true;
   /**
+   * The texts of controls on its copy whose tap shows the screen they open at once, from a copy
+   * of that screen the document carries too (drawn by the app's views after that very tap),
+   * instead of when the app's code has run.
+   */
+  next?: readonly string[];
+  /**
    * The screens a first tap on it most likely opens: their code is asked for at once, beside the
    * app's, instead of after the first screen has settled.
    */
@@ -29,7 +35,7 @@ export interface StartScreen {
 const BACKDROP = ["src/assets/logo.svg", "src/assets/background.svg"];
 
 export const START_SCREENS: readonly StartScreen[] = [
-  { screen: "HomePage", withoutLink: "new", pictures: BACKDROP, copy: true },
+  { screen: "HomePage", withoutLink: "new", pictures: BACKDROP, copy: true, next: ["Login"] },
   // "Books Set" is the dashboard's road to shopping: its screen must not wait a round trip.
   {
     screen: "DashboardPage",
@@ -37,6 +43,7 @@ export const START_SCREENS: readonly StartScreen[] = [
     pictures: [],
     copy: true,
     eager: ["BoardPage"],
+    next: ["Books Set"],
   },
   { screen: "LoginPage", pictures: BACKDROP, copy: true },
   { screen: "SignupPage", pictures: BACKDROP },
