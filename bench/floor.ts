@@ -20,11 +20,14 @@ const FLOOR_HANDLER = `(function () {
     if (app && app.inert) app.inert = false;
   }
   new MutationObserver(open).observe(document, { subtree: true, childList: true, attributes: true });
-  document.addEventListener("click", function (event) {
+  // First of all listeners: a tap it answers is answered once, by the least that shows it, even
+  // where the page's own scripts would answer it too.
+  window.addEventListener("click", function (event) {
     var app = document.getElementById("app");
     var button = event.target instanceof Element ? event.target.closest("button") : null;
     if (!button || !app) return;
     var text = (button.textContent || "").trim();
+    if (text === "Login" || text === "Books Set") event.stopImmediatePropagation();
     if (text === "Login") {
       var login = document.querySelector('template[data-start="login"]');
       if (login) app.replaceChildren(login.content.cloneNode(true));
@@ -47,7 +50,7 @@ const FLOOR_HANDLER = `(function () {
       from.hidden = true;
       from.parentNode.appendChild(board);
     }
-  });
+  }, true);
 })();`;
 
 const attribute = (tag: string, name: string) =>

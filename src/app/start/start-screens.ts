@@ -21,7 +21,8 @@ export interface StartScreen {
   /**
    * The texts of controls on its copy whose tap shows the screen they open at once, from a copy
    * of that screen the document carries too (drawn by the app's views after that very tap),
-   * instead of when the app's code has run.
+   * instead of when the app's code has run. That drawing must look right with the app's own
+   * styles alone: the styles a screen's code brings (the sign-up form's) come only with it.
    */
   next?: readonly string[];
   /**
