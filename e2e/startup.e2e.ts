@@ -78,7 +78,7 @@ test("the usual first screens show before the app's code arrives, and the app ta
     ["/#/login", "LoginPage", "Forget Password?", "ForgetPasswordPage"],
     // The page's scripts read a link as the app does: this one names no screen.
     ["/#/login/more", "HomePage", "Sign Up", "SignupPage"],
-    // A stored customer: the copy leaves out whose school it is, the app fills it in.
+    // A stored customer: the page's copy shows the school this device has stored, at its size.
     ["/", "DashboardPage", "Books Set", "BoardPage"],
   ];
   for (const [path, name, control, next] of starts) {
@@ -94,14 +94,22 @@ test("the usual first screens show before the app's code arrives, and the app ta
     await expect(page.locator("#app")).toHaveAttribute("aria-busy", "true");
     await copy.evaluate((el) => el.setAttribute("data-copy", ""));
     const school = copy.locator(".school-name");
-    if (name === "DashboardPage") await expect(school).toHaveText(/^\s*$/);
+    const stored = await page.evaluate(() => localStorage.getItem("quorvel.school_name"));
+    if (name === "DashboardPage") await expect(school).toHaveText(stored ?? "no school stored");
+    const card = () =>
+      copy.locator(".school-card").evaluate((el) => el.getBoundingClientRect().height);
+    const cardBefore = name === "DashboardPage" ? await card() : 0;
 
     release();
     await expect(page.locator("#app")).not.toHaveAttribute("aria-busy");
     // Taken over, not drawn again beside or instead of it.
     await expect(page.locator("section.screen")).toHaveCount(1);
     await expect(page.locator("section.screen[data-copy]")).toHaveAttribute("data-screen", name);
-    if (name === "DashboardPage") await expect(school).toHaveText(/\S/);
+    if (name === "DashboardPage") {
+      await expect(school).toHaveText(stored ?? "no school stored");
+      // Nothing below the card moves when the app fills it in.
+      expect(await card()).toBe(cardBefore);
+    }
     await copy.getByRole("button", { name: control }).click();
     await expect(page.locator(`section.screen[data-screen="${next}"]`)).toBeVisible();
     await page.unroute(ENTRY);

@@ -1,12 +1,14 @@
 // The document's second script, right after the app's place and the copies of the first screens:
-// puts this start's copy into the app's place, so the screen is seen while the app's code is still
-// on its way, lifts the splash off it, and keeps the customer's first tap on it for the app. A tap
-// on a control whose screen the document carries too shows that screen at once, over the copy.
-// Compiled into the document by the build.
+// puts this start's copy into the app's place, with what this device has stored of the customer
+// written in, so the screen is seen while the app's code is still on its way; lifts the splash off
+// it, and keeps the customer's first tap on it for the app. A tap on a control whose screen the
+// document carries too shows that screen at once, over the copy. Compiled into the document by
+// the build.
 import { removeSplash } from "../../platform/ready";
 import type { StartScriptData } from "./start-screens";
 import { startSegment } from "./start-choice";
 import { keepFirstInput, NEXT_COPY } from "./first-input";
+import { fillStoredText } from "./stored-text";
 
 declare const START_DATA: Pick<StartScriptData, "stored">;
 
@@ -15,7 +17,9 @@ const templates = [...document.querySelectorAll<HTMLTemplateElement>("template")
 const copy = templates.find((template) => template.dataset.start === segment);
 const app = document.getElementById("app");
 if (copy && app) {
-  app.appendChild(copy.content.cloneNode(true));
+  const content = copy.content.cloneNode(true) as DocumentFragment;
+  fillStoredText(content);
+  app.appendChild(content);
   // Seen, and its taps kept, but not working yet: assistive technology may wait for the app.
   app.setAttribute("aria-busy", "true");
   keepFirstInput(app, (control) => {
@@ -25,7 +29,9 @@ if (copy && app) {
     const shown = document.createElement("div");
     shown.id = NEXT_COPY;
     shown.setAttribute("aria-busy", "true");
-    shown.appendChild(next.content.cloneNode(true));
+    const content = next.content.cloneNode(true) as DocumentFragment;
+    fillStoredText(content);
+    shown.appendChild(content);
     // Covered, and out of the keyboard's way, until the app has opened the same screen.
     app.inert = true;
     app.after(shown);

@@ -51,7 +51,7 @@ describe("DashboardPage", () => {
     // The same picture element, now with the school's banner: nothing moves.
     expect(container.querySelector(".school-banner")).toBe(banner);
     expect(banner.getAttribute("src")).toBe("https://media.test/Storage/SchoolBanner/school-1.svg");
-    expect([banner.getAttribute("width"), banner.getAttribute("height")]).toEqual(["120", "80"]);
+    expect([banner.getAttribute("width"), banner.getAttribute("height")]).toEqual(["120", "40"]);
   });
 
   it.each([

@@ -15,8 +15,9 @@ import { DashboardPage } from "./dashboard.page";
 const NOVELS = [novel1, novel2, novel3, novel1, novel2, novel3];
 
 /**
- * The customer's school. Taking over the document's copy (the same for everyone), it is drawn empty
- * at its full size, and filled in the next drawing without moving anything.
+ * The customer's school. Taking over the document's copy (the same for everyone, until the copy
+ * script has written this device's stored school into it), it is drawn empty, and filled in the
+ * next drawing without moving anything.
  */
 function SchoolCard({ page }: { page: DashboardPage }) {
   const takingOver = useFrame().takingOver.value;
@@ -25,21 +26,26 @@ function SchoolCard({ page }: { page: DashboardPage }) {
       <div class="school-pictures">
         <img src={logoSmall} alt="Quorvel" width={40} height={40} />
         {takingOver ? (
-          <img class="school-banner" alt="" width={120} height={80} />
+          <img class="school-banner" alt="" width={120} height={40} />
         ) : (
           <img
             class="school-banner"
             src={page.bannerUrl}
             alt={`${page.school_name} banner`}
             width={120}
-            height={80}
+            height={40}
             fetchpriority="high"
           />
         )}
       </div>
+      {/* The document's copy shows this device's stored school at once, so the card keeps its size. */}
       <div class="school-text">
-        <h2 class="school-name">{takingOver ? "\u00a0" : page.school_name}</h2>
-        <p class="school-email">{takingOver ? "\u00a0" : <Breakable text={page.school_email} />}</p>
+        <h2 class="school-name" data-stored="school_name">
+          {takingOver ? "\u00a0" : page.school_name}
+        </h2>
+        <p class="school-email" data-stored="school_email" data-breakable="">
+          {takingOver ? "\u00a0" : <Breakable text={page.school_email} />}
+        </p>
       </div>
     </section>
   );
