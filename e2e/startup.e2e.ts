@@ -309,3 +309,22 @@ test("a tap on the copy is dropped once the customer has scrolled or tapped else
   }
   expect(carts).toHaveLength(0);
 });
+
+test("the screen shown at once for a tap goes when the app cannot open it, with the failure told once", async ({
+  page,
+}) => {
+  await loginAsDemo(page);
+  const release = await holdEntry(page);
+  await page.goto("about:blank");
+  // The board screen's code cannot come: the app stays on the dashboard.
+  await page.route(/\/assets\/board\.view-[\w-]{8}\.js$/, (route) => route.abort());
+  await page.goto("/", { waitUntil: "commit" });
+  await page.getByRole("button", { name: "Books Set" }).tap();
+  await expect(page.locator('#app-next section.screen[data-screen="BoardPage"]')).toBeVisible();
+  release();
+  const failure = page.getByText("This screen could not be loaded. Please check your connection.");
+  await expect(failure).toHaveCount(1);
+  await expect(page.locator("#app-next")).toHaveCount(0);
+  await expect(page.locator('section.screen[data-screen="DashboardPage"]')).toBeVisible();
+  await expect(page.getByRole("button", { name: "Books Set" })).toBeEnabled();
+});
