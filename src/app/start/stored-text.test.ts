@@ -35,12 +35,6 @@ describe("the stored customer's text written into the document's copy", () => {
       { school_name: "" },
       `<h2 data-stored="school_name">&nbsp;</h2>`,
     ],
-    [
-      "a name that is no stored key",
-      `<h2 data-stored="password">&nbsp;</h2>`,
-      { password: "secret" },
-      `<h2 data-stored="password">&nbsp;</h2>`,
-    ],
   ])("%s", (_what, markup, stored, expected) => {
     for (const [key, value] of Object.entries(stored))
       localStorage.setItem(`quorvel.${key}`, value);

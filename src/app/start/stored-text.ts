@@ -1,13 +1,5 @@
 import { breakableParts } from "../../chrome/breakable-parts";
-import {
-  ALL_KEYS,
-  browserStore,
-  readStoredKey,
-  type SessionKey,
-} from "../../session/session-store";
-
-const isKey = (key: string | undefined): key is SessionKey =>
-  (ALL_KEYS as readonly (string | undefined)[]).includes(key);
+import { browserStore, readStoredKey, type SessionKey } from "../../session/session-store";
 
 /**
  * Writes this device's stored values into the copy's elements that show them (`data-stored`
@@ -17,8 +9,8 @@ const isKey = (key: string | undefined): key is SessionKey =>
 export function fillStoredText(root: ParentNode): void {
   const store = browserStore();
   for (const element of root.querySelectorAll<HTMLElement>("[data-stored]")) {
-    const key = element.dataset.stored;
-    const value = isKey(key) ? readStoredKey(store, key) : undefined;
+    // The names are the views' own, each checked there to be a session key.
+    const value = readStoredKey(store, element.dataset.stored as SessionKey);
     if (!value) continue;
     if (element.dataset.breakable === undefined) {
       element.textContent = value;

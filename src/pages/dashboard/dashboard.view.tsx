@@ -10,6 +10,7 @@ import { FooterBand } from "../../chrome/footer-band";
 import { useFrame } from "../../chrome/frame";
 import { Header } from "../../chrome/header";
 import { WaitingPayments } from "../../chrome/waiting-payments";
+import type { SessionKey } from "../../session/session-store";
 import { DashboardPage } from "./dashboard.page";
 
 const NOVELS = [novel1, novel2, novel3, novel1, novel2, novel3];
@@ -40,10 +41,10 @@ function SchoolCard({ page }: { page: DashboardPage }) {
       </div>
       {/* The document's copy shows this device's stored school at once, so the card keeps its size. */}
       <div class="school-text">
-        <h2 class="school-name" data-stored="school_name">
+        <h2 class="school-name" data-stored={"school_name" satisfies SessionKey}>
           {takingOver ? "\u00a0" : page.school_name}
         </h2>
-        <p class="school-email" data-stored="school_email" data-breakable="">
+        <p class="school-email" data-stored={"school_email" satisfies SessionKey} data-breakable="">
           {takingOver ? "\u00a0" : <Breakable text={page.school_email} />}
         </p>
       </div>
