@@ -8,9 +8,10 @@ import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 
 /**
  * Runs where the app's module script stood. It lets the page's copy of the screen be used, and
- * answers the three measured taps as the app does: "Login" opens the login screen (the page
- * carries its copy), "Books Set" opens an empty board screen under the same header, and a field
- * takes what is typed by itself.
+ * answers the three measured taps as the app does: "Login" and "Books Set" show the page's own
+ * drawing of the screen they open (the login screen; the board screen before its reply), or
+ * without one the login copy and an empty board screen under the same header; a field takes
+ * what is typed by itself.
  */
 // Plain script text: the page has nothing of ours to run it with.
 const FLOOR_HANDLER = `(function () {
@@ -27,11 +28,18 @@ const FLOOR_HANDLER = `(function () {
     var button = event.target instanceof Element ? event.target.closest("button") : null;
     if (!button || !app) return;
     var text = (button.textContent || "").trim();
-    if (text === "Login" || text === "Books Set") event.stopImmediatePropagation();
-    if (text === "Login") {
+    if (text !== "Login" && text !== "Books Set") return;
+    event.stopImmediatePropagation();
+    // The page's own drawing of the tap's screen, where it carries one: the same content.
+    var next = [].slice.call(document.querySelectorAll("template[data-control]")).filter(function (t) {
+      return t.getAttribute("data-control") === text;
+    })[0];
+    if (next) {
+      app.replaceChildren(next.content.cloneNode(true));
+    } else if (text === "Login") {
       var login = document.querySelector('template[data-start="login"]');
       if (login) app.replaceChildren(login.content.cloneNode(true));
-    } else if (text === "Books Set") {
+    } else {
       var from = button.closest("section.screen");
       if (!from || !from.parentNode) return;
       var board = document.createElement("section");

@@ -70,7 +70,6 @@ function takeOverOrRender(root: HTMLElement) {
   const input = takeFirstInput(root);
   const copy = root.querySelector("section.screen")?.getAttribute("data-screen");
   const stack = app.nav.stack.value;
-  root.inert = false;
   if (copy && stack.length === 1 && stack[0]?.name === copy) {
     app.takingOver.value = true;
     hydrate(<MyAppView app={app} />, root);
@@ -81,6 +80,7 @@ function takeOverOrRender(root: HTMLElement) {
     render(<MyAppView app={app} />, root);
   }
   root.removeAttribute("aria-busy");
+  // Beneath a next copy the app stays hidden until it shows the same screen.
   if (input.next !== undefined) void handOver(input, input.next);
 }
 
@@ -93,6 +93,7 @@ async function handOver(input: FirstInput, next: string) {
       top?.name === next
         ? root.querySelector<HTMLElement>(`section.screen[data-screen="${next}"]:not([hidden])`)
         : null;
+    root.hidden = false;
     input.handOver(screen ?? undefined);
   });
 }

@@ -32,8 +32,9 @@ if (copy && app) {
     const content = next.content.cloneNode(true) as DocumentFragment;
     fillStoredText(content);
     shown.appendChild(content);
-    // Covered, and out of the keyboard's way, until the app has opened the same screen.
-    app.inert = true;
+    // Covered, so neither drawn nor reached by the keyboard, until the app has opened the same
+    // screen: a cheap phone would spend the tap's frame painting the pictures beneath.
+    app.hidden = true;
     app.after(shown);
     return shown;
   });
