@@ -74,7 +74,7 @@ export function startUp(starts: readonly StartScreen[]): Plugin {
         );
         const [startScript, copyScript] = await Promise.all([
           compile(config.root, START_SCRIPT, data),
-          compile(config.root, COPY_SCRIPT, { stored }),
+          compile(config.root, COPY_SCRIPT, {}),
         ]);
         const entrySrc = config.base + entry.fileName;
         let page = cut(html, scriptTag(entrySrc), () => "");

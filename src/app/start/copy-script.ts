@@ -5,18 +5,16 @@
 // document carries too shows that screen at once, over the copy. Compiled into the document by
 // the build.
 import { removeSplash } from "../../platform/ready";
-import type { StartScriptData } from "./start-screens";
-import { startSegment } from "./start-choice";
+import { CHOSEN, type ChosenHolder } from "./start-choice";
 import { keepFirstInput, NEXT_COPY } from "./first-input";
 import { fillStoredText } from "./stored-text";
 
-declare const START_DATA: Pick<StartScriptData, "stored">;
-
-const segment = startSegment(location.hash, START_DATA.stored);
+// Chosen by the start script in the head, as the app will choose.
+const segment = (window as Window & ChosenHolder)[CHOSEN];
 const templates = [...document.querySelectorAll<HTMLTemplateElement>("template")];
 const copy = templates.find((template) => template.dataset.start === segment);
 const app = document.getElementById("app");
-if (copy && app) {
+if (segment !== undefined && copy && app) {
   const content = copy.content.cloneNode(true) as DocumentFragment;
   fillStoredText(content);
   app.appendChild(content);

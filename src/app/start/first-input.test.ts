@@ -174,6 +174,8 @@ describe("a screen the document shows at once for a tap on the copy", () => {
       next.id = "next";
       next.innerHTML = NEXT;
       byId("app").after(next);
+      // Covered, as the copy script leaves it.
+      byId("app").hidden = true;
       opened.push(next);
       return next;
     });

@@ -28,8 +28,10 @@ interface Done {
 }
 
 interface Keeper {
-  /** Stops keeping and tells what was done; nothing shows as pressed any more. */
-  stop(): Done;
+  /** Where it keeps input. */
+  root: HTMLElement;
+  /** Stops keeping and tells the kept control; nothing shows as pressed any more. */
+  stop(): HTMLElement | undefined;
 }
 
 interface Kept {
@@ -76,8 +78,6 @@ export function keepFirstInput(
 interface LiveKeeper extends Keeper {
   /** Stops listening, keeping what was done so far. */
   freeze(): void;
-  /** Runs `act` without taking what it does as the customer's. */
-  aside(act: () => void): void;
 }
 
 function keep(
@@ -87,7 +87,6 @@ function keep(
   const doc = root.ownerDocument;
   let kept: HTMLElement | undefined;
   let pressed: HTMLElement | undefined;
-  let aside = false;
   const controlOf = (target: EventTarget | null) => {
     const control = target instanceof Element ? target.closest<HTMLElement>(CONTROL) : null;
     return control && root.contains(control) ? control : undefined;
@@ -110,6 +109,9 @@ function keep(
   };
   const click = (event: Event) => {
     const control = controlOf(event.target);
+    // What no customer can tap (the copy hidden under a next copy, where the app replays the
+    // tap that opened it) is not a tap elsewhere.
+    if (event.target instanceof Element && event.target.closest("[hidden]")) return;
     if (!root.contains(event.target as Node)) return drop();
     // Nothing on the copy acts yet: a form would be sent by the browser itself.
     if (control) event.preventDefault();
@@ -118,18 +120,13 @@ function keep(
     if (control && opened?.(control, keeper)) show(undefined);
   };
   const submit = (event: Event) => event.preventDefault();
-  const heard = (listener: (event: Event) => void) => (event: Event) => {
-    if (!aside) listener(event);
-  };
-  const listeners: [string, (event: Event) => void][] = (
-    [
-      ["pointerdown", down],
-      ["click", click],
-      ["submit", submit],
-      ["pointercancel", drop],
-      ["scroll", drop],
-    ] as const
-  ).map(([type, listener]) => [type, heard(listener)]);
+  const listeners: [string, (event: Event) => void][] = [
+    ["pointerdown", down],
+    ["click", click],
+    ["submit", submit],
+    ["pointercancel", drop],
+    ["scroll", drop],
+  ];
   for (const [type, listener] of listeners) {
     doc.addEventListener(type, listener, {
       capture: true,
@@ -145,31 +142,35 @@ function keep(
         doc.removeEventListener(type, listener, { capture: true });
       }
     },
-    aside(act) {
-      aside = true;
-      try {
-        act();
-      } finally {
-        aside = false;
-      }
-    },
+    root,
     stop() {
       keeper.freeze();
-      const screen = shownScreen(root);
-      const done: Done = {
-        typed: [...(screen?.querySelectorAll<HTMLInputElement>(FIELD) ?? [])].flatMap(
-          (field, place) => (field.value !== field.defaultValue ? [[place, field.value]] : []),
-        ),
-      };
-      const control = placeIn(screen, CONTROL, kept ?? null);
-      if (control >= 0) done.control = control;
-      const focused = placeIn(screen, FIELD + ", " + CONTROL, doc.activeElement);
-      if (focused >= 0) done.focused = focused;
+      const control = kept;
       drop();
-      return done;
+      return control;
     },
   };
   return keeper;
+}
+
+/** What was done on the copy a keeper kept input on, told once it has stopped. */
+function doneOn(keeper: Keeper | undefined): Done {
+  const control = keeper?.stop();
+  const screen = keeper && shownScreen(keeper.root);
+  const done: Done = {
+    typed: [...(screen?.querySelectorAll<HTMLInputElement>(FIELD) ?? [])].flatMap((field, place) =>
+      field.value !== field.defaultValue ? [[place, field.value] as const] : [],
+    ),
+  };
+  const place = placeIn(screen, CONTROL, control ?? null);
+  if (place >= 0) done.control = place;
+  const focused = placeIn(
+    screen,
+    FIELD + ", " + CONTROL,
+    screen?.ownerDocument.activeElement ?? null,
+  );
+  if (focused >= 0) done.focused = focused;
+  return done;
 }
 
 /** Gives a screen the app draws what was done on its copy: typed text, focus, then the tap. */
@@ -225,16 +226,15 @@ export function takeFirstInput(root: HTMLElement): FirstInput {
   const holder = root.ownerDocument.defaultView as (Window & Holder) | null;
   const kept = holder?.[KEEPER] ?? {};
   if (holder) holder[KEEPER] = undefined;
-  const done = kept.first?.stop() ?? { typed: [] };
+  const done = doneOn(kept.first);
   const screen = shownScreen(root);
   const next = kept.next;
   return {
-    // The replayed tap that opens the next copy's screen is not one made on the next copy.
-    replay: () => (next ? next.keeper.aside(() => replay(done, screen)) : replay(done, screen)),
+    replay: () => replay(done, screen),
     next: next?.screen,
     handOver(screen) {
       if (!next) return;
-      const nextDone = next.keeper.stop();
+      const nextDone = doneOn(next.keeper);
       if (screen) replay(nextDone, screen);
       next.element.remove();
     },

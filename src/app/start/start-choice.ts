@@ -12,3 +12,7 @@ export function startSegment(hash: string, stored: string): string {
   const store = browserStore();
   return customerStored({ read: (key) => readStoredKey(store, key) }) ? stored : "";
 }
+
+/** Where the start script leaves the segment it chose, for the copy script in the same document. */
+export const CHOSEN = "__quorvelStart";
+export type ChosenHolder = { [CHOSEN]?: string };

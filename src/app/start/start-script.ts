@@ -1,7 +1,7 @@
 // The document's first script, in its head: starts loading what this start's first screen needs
 // beside the app's own code, instead of after it has run. Compiled into the document by the build.
 import type { StartScriptData } from "./start-screens";
-import { startSegment } from "./start-choice";
+import { CHOSEN, startSegment, type ChosenHolder } from "./start-choice";
 
 declare const START_DATA: StartScriptData;
 // Named once: the build writes the data in at each mention.
@@ -27,5 +27,7 @@ function ask(href: string, first: boolean): void {
   document.head.appendChild(link);
 }
 
-const wanted = data.starts[startSegment(location.hash, data.stored)] ?? [];
+const segment = startSegment(location.hash, data.stored);
+(window as Window & ChosenHolder)[CHOSEN] = segment;
+const wanted = data.starts[segment] ?? [];
 wanted.forEach((file, n) => ask(data.files[file]!, n === 0));
