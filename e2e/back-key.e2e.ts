@@ -134,3 +134,57 @@ for (const overlay of OVERLAYS) {
     });
   }
 }
+
+test("a covered screen is out of sight and reach, and is shown again as it was left", async ({
+  page,
+}) => {
+  // Short, so that the book-set list has a scroll to keep.
+  await page.setViewportSize({ width: 320, height: 400 });
+  await openBookSets(page);
+  const list = activeScreen(page);
+  const details = list.getByRole("button", { name: "View Details" }).last();
+  await details.scrollIntoViewIfNeeded();
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  const scrolled = await list.evaluate((el) => {
+    (el as HTMLElement & { kept?: boolean }).kept = true;
+    return el.scrollTop;
+  });
+  // Without a scroll to keep, the check below would hold for a screen made anew.
+  expect(scrolled).toBeGreaterThan(0);
+
+  await details.click();
+  await expect(activeScreen(page)).toHaveAttribute("data-screen", "BooksDetailsPage");
+  await expect(activeScreen(page).getByRole("button", { name: "Add to cart" })).toBeVisible();
+  const below = page.locator('section.screen[data-screen="BooksProductPage"]');
+  await expect(below).toHaveAttribute("hidden", "");
+  // Not drawn, not in the accessibility tree, not in the tab order.
+  expect(
+    await below.evaluate(
+      (el) =>
+        [...el.querySelectorAll("button, img, h2")].filter((e) =>
+          e.checkVisibility({ visibilityProperty: true }),
+        ).length,
+    ),
+  ).toBe(0);
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send("Accessibility.getFullAXTree")) as {
+    nodes: { ignored: boolean; name?: { value?: unknown } }[];
+  };
+  const named = (name: string) => nodes.filter((n) => !n.ignored && n.name?.value === name);
+  expect(named("Add to cart").length).toBeGreaterThan(0);
+  expect(named("View Details")).toEqual([]);
+  for (let i = 0; i < 25; i++) {
+    await page.keyboard.press("Tab");
+    expect(await below.evaluate((el) => el.contains(document.activeElement))).toBe(false);
+  }
+
+  await page.evaluate(() => history.back());
+  await expect(activeScreen(page)).toHaveAttribute("data-screen", "BooksProductPage");
+  await expect(details).toBeVisible();
+  expect(
+    await activeScreen(page).evaluate((el) => ({
+      kept: (el as HTMLElement & { kept?: boolean }).kept,
+      top: el.scrollTop,
+    })),
+  ).toEqual({ kept: true, top: scrolled });
+});

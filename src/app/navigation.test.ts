@@ -1,8 +1,8 @@
 import { signal } from "@preact/signals";
 import { h } from "preact";
 import { describe, expect, it } from "vitest";
-import { Navigation } from "./navigation";
-import type { RootName, ScreenDef, ScreenParams } from "./screen";
+import { loadCode, Navigation } from "./navigation";
+import type { RootName, ScreenCode, ScreenDef, ScreenParams } from "./screen";
 
 class Counter {
   readonly count = signal(0);
@@ -127,5 +127,53 @@ describe("the navigation stack", () => {
     await nav.push("CodPage");
     expect(names()).toEqual(["LoginPage"]);
     expect(failed).toEqual(["CodPage"]);
+  });
+
+  it("opens a screen whose code has come in the task that asked, and loads it again only after a failure", async () => {
+    const code: ScreenCode = { create: () => ({}), render: () => h("p", null, "cart") };
+    let loads = 0;
+    let fail = true;
+    // Like import(): the code comes in a task of its own, even when it is there already.
+    const later = (name: RootName): ScreenDef => ({
+      name,
+      segment: name.toLowerCase(),
+      load: () => {
+        loads++;
+        return new Promise((resolve, reject) =>
+          setTimeout(() => (fail ? reject(new Error("offline")) : resolve(code)), 0),
+        );
+      },
+    });
+    const defs = new Map<RootName, ScreenDef>([
+      ["LoginPage", later("LoginPage")],
+      ["CartPage", later("CartPage")],
+    ]);
+    const failed: RootName[] = [];
+    const nav = new Navigation({
+      resolve: (name) => defs.get(name),
+      context: (params) => ({ params }) as never,
+      onLoadFailed: (name) => failed.push(name),
+    });
+    const names = () => nav.stack.value.map((e) => e.name);
+    fail = false;
+    await loadCode(defs.get("LoginPage")!);
+    fail = true;
+    await nav.root("LoginPage");
+    await nav.push("CartPage");
+    expect(failed).toEqual(["CartPage"]);
+    fail = false;
+    await nav.push("CartPage");
+    expect(names()).toEqual(["LoginPage", "CartPage"]);
+    expect(loads).toBe(3);
+
+    // Preloaded or opened before: no task in between, and not loaded again.
+    for (const open of [() => nav.root("LoginPage"), () => nav.push("CartPage")]) {
+      let timer = false;
+      setTimeout(() => (timer = true), 0);
+      await open();
+      expect(timer).toBe(false);
+    }
+    expect(names()).toEqual(["LoginPage", "CartPage"]);
+    expect(loads).toBe(3);
   });
 });

@@ -4,11 +4,29 @@ import type {
   Navigator,
   Page,
   RootName,
+  ScreenCode,
   ScreenContext,
   ScreenDef,
   ScreenName,
   ScreenParams,
 } from "./screen";
+
+/**
+ * The screens' code that has come, by registry row. A screen whose code is here opens in the
+ * task that asked for it: `import()` answers in a task of its own even for code loaded long
+ * ago, and the frame drawn meanwhile shows nothing new.
+ */
+const loaded = new WeakMap<ScreenDef, ScreenCode>();
+
+/** Loads a screen's code (preloading, or the first opening) and keeps it for the next one. */
+export function loadCode(def: ScreenDef): Promise<ScreenCode> {
+  const code = loaded.get(def);
+  if (code) return Promise.resolve(code);
+  return def.load().then((came) => {
+    loaded.set(def, came);
+    return came;
+  });
+}
 
 export interface StackEntry {
   readonly key: number;
@@ -88,12 +106,14 @@ export class Navigation implements Navigator {
     const def = this.deps.resolve(name);
     // A screen that is not registered (yet) is not opened; the customer stays where they are.
     if (!def) return undefined;
-    let code;
-    try {
-      code = await def.load();
-    } catch {
-      this.deps.onLoadFailed(name);
-      return undefined;
+    let code = loaded.get(def);
+    if (!code) {
+      try {
+        code = await loadCode(def);
+      } catch {
+        this.deps.onLoadFailed(name);
+        return undefined;
+      }
     }
     const frozen = Object.freeze({ ...params });
     const page = code.create(this.deps.context(frozen));

@@ -1,4 +1,5 @@
 import { useEffect } from "preact/hooks";
+import { loadCode } from "./navigation";
 import { screenByName } from "./registry";
 import type { RootName, ScreenName } from "./screen";
 
@@ -54,9 +55,7 @@ const requestIdle: (fn: () => void) => unknown =
 /** Starts loading the code of the screens likely to follow `name`; a failure waits for the real visit. */
 export function preloadNext(name: RootName): void {
   for (const next of NEXT[name]) {
-    screenByName(next)
-      .load()
-      .catch(() => {});
+    loadCode(screenByName(next)).catch(() => {});
   }
 }
 
