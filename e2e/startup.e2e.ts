@@ -30,14 +30,15 @@ test("a start loads the code and pictures of the screen it opens beside the app'
   // Without the app's entry only the start script can name anything.
   await page.route(ENTRY, (route) => route.abort());
   const backdrop = ["logo.svg", "background.svg"];
-  // The welcome screen, the login screen and the dashboard come with the app's own code.
+  // The welcome and login screens come with the app's own code; the dashboard's is asked for
+  // beside it, for a stored customer only.
   const starts: [string, boolean, string[]][] = [
     ["/#/signup", false, [...backdrop, "signup.view.js"]],
     ["/#/payment?tran_id=1", false, ["payment.view.js"]],
     ["/#/login", false, backdrop],
     ["/#/login", true, backdrop],
     // The dashboard's "Books Set" opens the board screen: its code comes at once too.
-    ["/", true, ["board.view.js"]],
+    ["/", true, ["dashboard.view.js", "board.view.js"]],
     ["/", false, backdrop],
   ];
   for (const [path, stored, named] of starts) {

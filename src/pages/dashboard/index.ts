@@ -1,10 +1,10 @@
 import type { ScreenDef } from "../../app/screen";
-import { screenCode } from "./dashboard.view";
 
-// A stored customer's every start lands here, so the screen comes with the app's own code: a
-// chunk of its own would cost a slow phone another load step before the screen works.
+// A stored customer's every start lands here: the document's start script asks for this chunk
+// beside the app's own code, so it comes in the same round trip, and a start that never opens
+// the dashboard (the welcome and login screens) does not carry it.
 export default {
   name: "DashboardPage",
   segment: "dashboard",
-  load: () => Promise.resolve(screenCode),
+  load: () => import("./dashboard.view").then((m) => m.screenCode),
 } satisfies ScreenDef;
