@@ -70,7 +70,7 @@ describe("BatchRows", () => {
       expect(sliceSize(left)).toBeLessThanOrEqual(left);
     }
   });
-  it("draws a batch's first slice, at the end of the list in sight, smaller than the slices after it", async () => {
+  it("draws the rows in sight in small slices: the first batch, and a later batch's first slice", async () => {
     // Every row of its own kind takes exactly 1 ms on this clock; the cost is learnt per kind.
     let now = 0;
     vi.spyOn(performance, "now").mockImplementation(() => now);
@@ -95,8 +95,10 @@ describe("BatchRows", () => {
     };
     try {
       const first = batch(1, 50);
-      // Nothing learnt yet: a few rows, then slices of the whole budget.
-      expect(await drawn([first])).toEqual({ atOnce: 4, counts: [4, 4 + SLICE_BUDGET_MS, 50] });
+      // Nothing learnt yet: a few rows; the first batch, at the top, goes on in small slices.
+      const small: number[] = [];
+      for (let n = 4 + OPENING_BUDGET_MS; n < 50; n += OPENING_BUDGET_MS) small.push(n);
+      expect(await drawn([first])).toEqual({ atOnce: 4, counts: [4, ...small, 50] });
       const opening = 50 + OPENING_BUDGET_MS;
       expect(await drawn([first, batch(51, 50)])).toEqual({
         atOnce: opening,

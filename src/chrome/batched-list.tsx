@@ -110,8 +110,9 @@ export function BatchRows<T, C>({ batches, Row, context, undrawn }: BatchRowsPro
  */
 export const SLICE_BUDGET_MS = 24;
 /**
- * A batch's first slice is the one drawn at the end of the list in sight: its rows are painted in
- * the same frame as the batch's new block, so it is kept smaller.
+ * For rows drawn where the customer is looking, which are painted in the frame that brings them:
+ * a later batch's first slice, at the end of the list in sight, and every slice of the first
+ * batch, at the top of the screen.
  */
 export const OPENING_BUDGET_MS = 8;
 const FIRST_SLICE = 4;
@@ -151,6 +152,7 @@ const BatchBlock = memo(function BatchBlock({
   undrawn,
 }: BatchBlockProps) {
   const [shown, setShown] = useState(() => sliceSize(rows.length, true, msPerRow.get(Row)));
+  const inSight = first === 0;
   const [drawnBefore, setDrawnBefore] = useState(0);
   const started = performance.now();
   // How long this slice's rows took, read once they are in the document.
@@ -171,8 +173,8 @@ const BatchBlock = memo(function BatchBlock({
   useEffect(() => {
     if (shown >= rows.length) return;
     setDrawnBefore(shown);
-    setShown(shown + sliceSize(rows.length - shown, false, msPerRow.get(Row)));
-  }, [shown, rows.length, Row]);
+    setShown(shown + sliceSize(rows.length - shown, inSight, msPerRow.get(Row)));
+  }, [shown, rows.length, Row, inSight]);
   if (rows.length === 0) return null;
   return (
     <div class="batch-block">
