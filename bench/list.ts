@@ -2,7 +2,8 @@
 // scrolls through 40 pages of 50 rows (2,000 rows) and prints, per append, the time from the
 // reply to the frame that shows its first rows and to the one that holds all 50, the longest
 // main-thread task, the frames dropped meanwhile, and the JS heap at 2,000 rows.
-// A benchmark: it prints figures and exits 0.
+// A benchmark: it prints figures and exits 0. BENCH_CLIENT_DIR=dir measures that build instead of
+// building the worktree.
 import { execSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -176,9 +177,12 @@ export async function measureAppends(
     for (let n = 2; n <= pageCount; n++) {
       await traced(async () => {
         const next = page.evaluate(appended, n * PAGE_SIZE);
-        await page
-          .locator("section.screen:not([hidden])")
-          .evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        // Found by the page itself: a locator walks the whole document (into shadow roots too) in
+        // a task of its own, which grows with the list and would be counted as the page's.
+        await page.evaluate(() => {
+          const list = document.querySelector("section.screen:not([hidden])")!;
+          list.scrollTo(0, list.scrollHeight);
+        });
         return next;
       });
       await page.getByText("Loading more data...").waitFor({ state: "hidden" });
@@ -221,8 +225,10 @@ export function printAppends(a: Appends) {
 }
 
 async function main() {
-  const clientDir = "test-results/bench-list";
-  execSync(`npx vite build --outDir ${clientDir} --emptyOutDir`, { stdio: "ignore" });
+  // A client built beforehand (another commit's, say) is measured as it is.
+  const clientDir = process.env.BENCH_CLIENT_DIR ?? "test-results/bench-list";
+  if (!process.env.BENCH_CLIENT_DIR)
+    execSync(`npx vite build --outDir ${clientDir} --emptyOutDir`, { stdio: "ignore" });
   const dir = mkdtempSync(join(tmpdir(), "quorvel-bench-list-"));
   const shop = await startShop({ dbPath: join(dir, "shop.db"), port: 0, quiet: true, clientDir });
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });

@@ -2,7 +2,13 @@ import { signal } from "@preact/signals";
 import { render } from "preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { memo } from "./memo";
-import { BatchRows, sliceSize, type RowProps } from "./batched-list";
+import {
+  BatchRows,
+  OPENING_BUDGET_MS,
+  SLICE_BUDGET_MS,
+  sliceSize,
+  type RowProps,
+} from "./batched-list";
 
 const Row = memo(function Row({ entry, index }: RowProps<string, null>) {
   return (
@@ -62,6 +68,48 @@ describe("BatchRows", () => {
     for (const left of [2, 7, 50]) {
       expect(sliceSize(left)).toBeGreaterThanOrEqual(1);
       expect(sliceSize(left)).toBeLessThanOrEqual(left);
+    }
+  });
+  it("draws the rows in sight in small slices: the first batch, and a later batch's first slice", async () => {
+    // Every row of its own kind takes exactly 1 ms on this clock; the cost is learnt per kind.
+    let now = 0;
+    vi.spyOn(performance, "now").mockImplementation(() => now);
+    const Timed = memo(function Timed({ entry }: RowProps<string, null>) {
+      now += 1;
+      return <article>{entry}</article>;
+    });
+    root = document.createElement("div");
+    document.body.appendChild(root);
+    const undrawn = signal(0);
+    const counts: number[] = [];
+    const rows = () => root.querySelectorAll("article").length;
+    // Each slice is drawn in a task of its own; the observer notes the rows after each.
+    const observer = new MutationObserver(() => counts.push(rows()));
+    observer.observe(root, { childList: true, subtree: true });
+    const drawn = async (batches: string[][]) => {
+      counts.length = 0;
+      render(<BatchRows batches={batches} Row={Timed} context={null} undrawn={undrawn} />, root);
+      const atOnce = rows();
+      await vi.waitFor(() => expect(undrawn.value).toBe(0), { timeout: 10_000, interval: 10 });
+      return { atOnce, counts: [...counts] };
+    };
+    try {
+      const first = batch(1, 50);
+      // Nothing learnt yet: a few rows; the first batch, at the top, goes on in small slices.
+      const small: number[] = [];
+      for (let n = 4 + OPENING_BUDGET_MS; n < 50; n += OPENING_BUDGET_MS) small.push(n);
+      expect(await drawn([first])).toEqual({ atOnce: 4, counts: [4, ...small, 50] });
+      const opening = 50 + OPENING_BUDGET_MS;
+      expect(await drawn([first, batch(51, 50)])).toEqual({
+        atOnce: opening,
+        counts: [opening, opening + SLICE_BUDGET_MS, 100],
+      });
+      expect([...root.querySelectorAll("article")].map((r) => r.textContent)).toEqual(
+        batch(1, 100),
+      );
+    } finally {
+      observer.disconnect();
+      vi.restoreAllMocks();
     }
   });
 });

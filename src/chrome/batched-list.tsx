@@ -103,22 +103,37 @@ export function BatchRows<T, C>({ batches, Row, context, undrawn }: BatchRowsPro
   );
 }
 
-/** Script time one slice may take; its style, layout and paint come on top in the frame. */
-export const SLICE_BUDGET_MS = 16;
+/**
+ * Script time one slice may take. Its style, layout and paint come after it in a task of their
+ * own, and cost a frame's fixed work besides the rows', so fewer and larger slices finish a batch
+ * sooner and with fewer frames lost than frame-sized ones.
+ */
+export const SLICE_BUDGET_MS = 24;
+/**
+ * For rows drawn where the customer is looking, which are painted in the frame that brings them:
+ * a later batch's first slice, at the end of the list in sight, and every slice of the first
+ * batch, at the top of the screen.
+ */
+export const OPENING_BUDGET_MS = 8;
 const FIRST_SLICE = 4;
-/** What a row took to render lately, learnt from the slices drawn so far. */
-let msPerRow: number | undefined;
+/** What a row of each kind took to render lately, learnt from the slices drawn so far. */
+const msPerRow = new WeakMap<FunctionComponent<never>, number>();
 
-/** How many rows the next slice may hold. */
-export function sliceSize(left: number): number {
-  const fit = msPerRow === undefined ? FIRST_SLICE : Math.floor(SLICE_BUDGET_MS / msPerRow);
+/**
+ * How many rows the next slice may hold, for rows that take `perRow` ms each (unknown before
+ * the first slice); `opening` for a batch's first slice.
+ */
+export function sliceSize(left: number, opening = false, perRow?: number): number {
+  const budget = opening ? OPENING_BUDGET_MS : SLICE_BUDGET_MS;
+  const fit = perRow === undefined ? FIRST_SLICE : Math.floor(budget / perRow);
   return Math.min(left, Math.max(1, fit));
 }
 
-function learn(ms: number, rows: number): void {
+function learn(Row: FunctionComponent<never>, ms: number, rows: number): void {
   if (rows <= 0 || !(ms >= 0)) return;
   const now = ms / rows;
-  msPerRow = msPerRow === undefined ? now : (msPerRow + now) / 2;
+  const before = msPerRow.get(Row);
+  msPerRow.set(Row, before === undefined ? now : (before + now) / 2);
 }
 
 interface BatchBlockProps {
@@ -136,12 +151,13 @@ const BatchBlock = memo(function BatchBlock({
   context,
   undrawn,
 }: BatchBlockProps) {
-  const [shown, setShown] = useState(() => sliceSize(rows.length));
+  const [shown, setShown] = useState(() => sliceSize(rows.length, true, msPerRow.get(Row)));
+  const inSight = first === 0;
   const [drawnBefore, setDrawnBefore] = useState(0);
   const started = performance.now();
   // How long this slice's rows took, read once they are in the document.
   useLayoutEffect(() => {
-    learn(performance.now() - started, shown - drawnBefore);
+    learn(Row, performance.now() - started, shown - drawnBefore);
   });
   // The rows of this batch not drawn yet count as undrawn until they are (or the batch goes),
   // from the drawing that brought the batch on, so the loader stays busy without a gap.
@@ -157,8 +173,8 @@ const BatchBlock = memo(function BatchBlock({
   useEffect(() => {
     if (shown >= rows.length) return;
     setDrawnBefore(shown);
-    setShown(shown + sliceSize(rows.length - shown));
-  }, [shown, rows.length]);
+    setShown(shown + sliceSize(rows.length - shown, inSight, msPerRow.get(Row)));
+  }, [shown, rows.length, Row, inSight]);
   if (rows.length === 0) return null;
   return (
     <div class="batch-block">

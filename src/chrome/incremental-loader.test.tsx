@@ -44,3 +44,61 @@ describe("IncrementalLoader without IntersectionObserver", () => {
     expect(onLoad).toHaveBeenCalledTimes(1);
   });
 });
+
+describe("IncrementalLoader with IntersectionObserver", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** Stands in for the browser's observer: the test hands it the records the browser would. */
+  class FakeObserver {
+    static last: FakeObserver | undefined;
+    observed = 0;
+    constructor(private readonly callback: IntersectionObserverCallback) {
+      FakeObserver.last = this;
+    }
+    observe() {
+      this.observed++;
+    }
+    unobserve() {}
+    disconnect() {}
+    /** Records taken `agoMs` before now, delivered now. */
+    deliver(...records: { isIntersecting: boolean; agoMs: number }[]) {
+      const now = performance.now();
+      const entries = records.map(
+        (r) =>
+          ({ isIntersecting: r.isIntersecting, time: now - r.agoMs }) as IntersectionObserverEntry,
+      );
+      act(() => this.callback(entries, this as unknown as IntersectionObserver));
+    }
+  }
+
+  it("does not fire on a record taken while rows were drawn that comes after they are in; it asks again", () => {
+    vi.stubGlobal("IntersectionObserver", FakeObserver);
+    const onLoad = vi.fn(() => Promise.resolve());
+    const { rerender } = render(<IncrementalLoader onLoad={onLoad} drawing />);
+    const observer = FakeObserver.last!;
+    expect(observer.observed).toBe(1);
+    rerender(<IncrementalLoader onLoad={onLoad} drawing={false} />);
+    // Taken before the last rows were in, when the end was still in reach.
+    observer.deliver({ isIntersecting: true, agoMs: 1000 });
+    expect(onLoad).not.toHaveBeenCalled();
+    expect(observer.observed).toBe(2);
+    // The newest record decides, whatever came before it in the same call.
+    observer.deliver({ isIntersecting: true, agoMs: 1000 }, { isIntersecting: false, agoMs: -1 });
+    expect(onLoad).not.toHaveBeenCalled();
+    observer.deliver({ isIntersecting: true, agoMs: -1 });
+    expect(onLoad).toHaveBeenCalledTimes(1);
+  });
+
+  it("a record taken while rows are drawn is kept for when they are in, and the end looked at then", () => {
+    vi.stubGlobal("IntersectionObserver", FakeObserver);
+    const onLoad = vi.fn(() => Promise.resolve());
+    const { rerender } = render(<IncrementalLoader onLoad={onLoad} drawing />);
+    const observer = FakeObserver.last!;
+    observer.deliver({ isIntersecting: true, agoMs: 0 });
+    expect(onLoad).not.toHaveBeenCalled();
+    rerender(<IncrementalLoader onLoad={onLoad} drawing={false} />);
+    expect(observer.observed).toBe(2);
+    observer.deliver({ isIntersecting: true, agoMs: -1 });
+    expect(onLoad).toHaveBeenCalledTimes(1);
+  });
+});

@@ -21,8 +21,17 @@ export function IncrementalLoader({
 }: IncrementalLoaderProps) {
   const ref = useRef<HTMLDivElement>(null);
   const [busy, setBusy] = useState(false);
-  const state = useRef({ busy: false, onLoad, drawing, missed: false, recheck: () => {} });
+  const state = useRef({
+    busy: false,
+    onLoad,
+    drawing,
+    missed: false,
+    recheck: () => {},
+    /** When the rows last came to be all drawn, in `performance.now()` time. */
+    drawnAt: -Infinity,
+  });
   state.current.onLoad = onLoad;
+  if (state.current.drawing && !drawing) state.current.drawnAt = performance.now();
   state.current.drawing = drawing;
 
   useEffect(() => {
@@ -50,7 +59,17 @@ export function IncrementalLoader({
     if (typeof IntersectionObserver === "function") {
       const observer = new IntersectionObserver(
         (entries) => {
-          if (entries.some((entry) => entry.isIntersecting)) fire();
+          const s = state.current;
+          const latest = entries[entries.length - 1];
+          if (!latest) return;
+          // A record taken while rows were still being drawn can come after they are all in, and
+          // then no longer says where the end stands: it is asked anew.
+          if (latest.time < s.drawnAt) {
+            if (s.drawing) s.missed = true;
+            else s.recheck();
+            return;
+          }
+          if (latest.isIntersecting) fire();
         },
         { root, rootMargin: `0px 0px ${reach}px 0px` },
       );

@@ -1,5 +1,4 @@
 import type { ComponentChildren } from "preact";
-import { AddToCartIcon } from "./icons";
 import type { PictureView } from "./ui";
 import "./product-card.css";
 
@@ -45,14 +44,12 @@ export function ProductCard(props: ProductCardProps) {
         </button>
         <div class="product-text">
           <h2 class="product-name">{name}</h2>
-          <p class="product-kind">
-            {subject}
-            {category}
-          </p>
+          {/* One text node each: a long list makes many of these rows. */}
+          <p class="product-kind">{subject + category}</p>
           {/* The action sits beside the price, so the name and kind get the row's width. */}
           <div class="product-foot">
-            <p class="product-price">₹{price}</p>
-            <div class="product-end">{end}</div>
+            <p class="product-price">{`₹${price}`}</p>
+            {end}
           </div>
         </div>
       </div>
@@ -61,11 +58,17 @@ export function ProductCard(props: ProductCardProps) {
   );
 }
 
-/** The add-to-cart control: a cart icon in a framed box. */
+/**
+ * The add-to-cart control: a cart icon in a framed box. The icon is the button's own picture
+ * (`framed-cart` in the stylesheet) rather than elements of its own, as every row of a list has one.
+ */
 export function AddToCartButton({ onAdd }: { onAdd(): void }) {
   return (
-    <button type="button" class="icon-button framed-cart" aria-label="Add to cart" onClick={onAdd}>
-      <AddToCartIcon />
-    </button>
+    <button
+      type="button"
+      class="icon-button framed-cart"
+      aria-label="Add to cart"
+      onClick={onAdd}
+    />
   );
 }
