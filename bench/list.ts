@@ -18,6 +18,10 @@ import { longestTask, TRACE_CATEGORIES, type Trace } from "./trace";
 const PAGES = 40;
 const PAGE_SIZE = 50;
 const FRAME_MS = 1000 / 60;
+/** A flick up the screen, from 80% of its height to 20%, in this many moves, every so often. */
+const FLICK_MOVES = 8;
+const FLICK_EVERY_MS = 400;
+const FLICKS_PER_PAGE = 40;
 
 interface Probe {
   /** performance.now() when each general-list reply arrived */
@@ -177,12 +181,30 @@ export async function measureAppends(
     for (let n = 2; n <= pageCount; n++) {
       await traced(async () => {
         const next = page.evaluate(appended, n * PAGE_SIZE);
-        // Found by the page itself: a locator walks the whole document (into shadow roots too) in
-        // a task of its own, which grows with the list and would be counted as the page's.
-        await page.evaluate(() => {
-          const list = document.querySelector("section.screen:not([hidden])")!;
-          list.scrollTo(0, list.scrollHeight);
-        });
+        let done = false;
+        void next.then(
+          () => (done = true),
+          () => undefined,
+        );
+        // The customer's finger: flicks sent from outside the page as a touch screen sends them,
+        // until the next page is in; no script of the benchmark's scrolls the page.
+        for (let flick = 0; !done; flick++) {
+          if (flick === FLICKS_PER_PAGE)
+            throw new Error(`page ${n} did not come after ${flick} flicks`);
+          await cdp.send("Input.dispatchTouchEvent", {
+            type: "touchStart",
+            touchPoints: [{ x: VIEWPORT.width / 2, y: VIEWPORT.height * 0.8 }],
+          });
+          for (let move = 1; move <= FLICK_MOVES; move++) {
+            const y = VIEWPORT.height * (0.8 - (0.6 * move) / FLICK_MOVES);
+            await cdp.send("Input.dispatchTouchEvent", {
+              type: "touchMove",
+              touchPoints: [{ x: VIEWPORT.width / 2, y }],
+            });
+          }
+          await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+          await Promise.race([next, new Promise((wait) => setTimeout(wait, FLICK_EVERY_MS))]);
+        }
         return next;
       });
       await page.getByText("Loading more data...").waitFor({ state: "hidden" });
