@@ -329,3 +329,23 @@ test("the screen shown at once for a tap goes when the app cannot open it, with 
   await expect(page.locator('section.screen[data-screen="DashboardPage"]')).toBeVisible();
   await expect(page.getByRole("button", { name: "Books Set" })).toBeEnabled();
 });
+
+test("at the take-over nothing of the page's own goes on hiding or covering the app", async ({
+  page,
+}) => {
+  const release = await holdEntry(page);
+  await page.goto("/", { waitUntil: "commit" });
+  await expect(page.getByRole("button", { name: "Login" })).toBeVisible();
+  // A screen put up over the copy that no kept tap accounts for.
+  await page.evaluate(() => {
+    document.getElementById("app")!.hidden = true;
+    const stray = document.createElement("div");
+    stray.id = "app-next";
+    document.body.append(stray);
+  });
+  release();
+  await expect(page.locator("#app")).not.toHaveAttribute("aria-busy");
+  await expect(page.locator("#app-next")).toHaveCount(0);
+  await page.getByRole("button", { name: "Login" }).click();
+  await expect(page.locator('section.screen[data-screen="LoginPage"]')).toBeVisible();
+});

@@ -2,7 +2,7 @@ import { hydrate, render } from "preact";
 import "./chrome/theme.css";
 import { MyApp, failureNotifier } from "./app/my-app";
 import { MyAppView } from "./app/my-app.view";
-import { takeFirstInput, type FirstInput } from "./app/start/first-input";
+import { NEXT_COPY, takeFirstInput, type FirstInput } from "./app/start/first-input";
 import { cancelTopmost } from "./chrome/modal";
 import { installPictureFallback } from "./chrome/picture-fallback";
 import { AppUi } from "./chrome/ui";
@@ -80,8 +80,13 @@ function takeOverOrRender(root: HTMLElement) {
     render(<MyAppView app={app} />, root);
   }
   root.removeAttribute("aria-busy");
-  // Beneath a next copy the app stays hidden until it shows the same screen.
+  // Beneath a next copy the app stays hidden until it shows the same screen; without one, nothing
+  // of the document's may go on hiding or covering the app's own drawing.
   if (input.next !== undefined) void handOver(input, input.next);
+  else {
+    document.getElementById(NEXT_COPY)?.remove();
+    root.hidden = false;
+  }
 }
 
 async function handOver(input: FirstInput, next: string) {
