@@ -74,7 +74,7 @@ export function startUp(starts: readonly StartScreen[]): Plugin {
         );
         const [startScript, copyScript] = await Promise.all([
           compile(config.root, START_SCRIPT, data),
-          compile(config.root, COPY_SCRIPT, {}),
+          compile(config.root, COPY_SCRIPT),
         ]);
         const entrySrc = config.base + entry.fileName;
         let page = cut(html, scriptTag(entrySrc), () => "");
@@ -193,7 +193,7 @@ function builtName(bundle: OutputBundle, source: string): string {
 }
 
 /** One of the document's own scripts, compiled and minified, told its data from the build. */
-async function compile(root: string, module: string, data: object): Promise<string> {
+async function compile(root: string, module: string, data: object = {}): Promise<string> {
   const output = await build({
     input: join(root, module),
     write: false,

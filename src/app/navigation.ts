@@ -106,14 +106,12 @@ export class Navigation implements Navigator {
     const def = this.deps.resolve(name);
     // A screen that is not registered (yet) is not opened; the customer stays where they are.
     if (!def) return undefined;
-    let code = loaded.get(def);
-    if (!code) {
-      try {
-        code = await loadCode(def);
-      } catch {
-        this.deps.onLoadFailed(name);
-        return undefined;
-      }
+    let code;
+    try {
+      code = await loadCode(def);
+    } catch {
+      this.deps.onLoadFailed(name);
+      return undefined;
     }
     const frozen = Object.freeze({ ...params });
     const page = code.create(this.deps.context(frozen));

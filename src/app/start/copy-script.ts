@@ -14,10 +14,14 @@ const segment = (window as Window & ChosenHolder)[CHOSEN];
 const templates = [...document.querySelectorAll<HTMLTemplateElement>("template")];
 const copy = templates.find((template) => template.dataset.start === segment);
 const app = document.getElementById("app");
-if (segment !== undefined && copy && app) {
-  const content = copy.content.cloneNode(true) as DocumentFragment;
+/** A copy as this device shows it. */
+const filled = (template: HTMLTemplateElement) => {
+  const content = template.content.cloneNode(true) as DocumentFragment;
   fillStoredText(content);
-  app.appendChild(content);
+  return content;
+};
+if (segment !== undefined && copy && app) {
+  app.appendChild(filled(copy));
   // Seen, and its taps kept, but not working yet: assistive technology may wait for the app.
   app.setAttribute("aria-busy", "true");
   keepFirstInput(app, (control) => {
@@ -27,9 +31,7 @@ if (segment !== undefined && copy && app) {
     const shown = document.createElement("div");
     shown.id = NEXT_COPY;
     shown.setAttribute("aria-busy", "true");
-    const content = next.content.cloneNode(true) as DocumentFragment;
-    fillStoredText(content);
-    shown.appendChild(content);
+    shown.appendChild(filled(next));
     // Covered, so neither drawn nor reached by the keyboard, until the app has opened the same
     // screen: a cheap phone would spend the tap's frame painting the pictures beneath.
     app.hidden = true;

@@ -37,7 +37,7 @@ interface Keeper {
 interface Kept {
   first?: Keeper;
   /** The next copy, with the screen it shows; only once its opening tap was made. */
-  next?: { element: HTMLElement; screen: string; keeper: LiveKeeper };
+  next?: { element: HTMLElement; screen: string; keeper: Keeper };
 }
 
 // Shared by the document's copy script and the app, which are built apart.
@@ -158,7 +158,9 @@ function doneOn(keeper: Keeper | undefined): Done {
   const control = keeper?.stop();
   const screen = keeper && shownScreen(keeper.root);
   const done: Done = {
-    typed: [...(screen?.querySelectorAll<HTMLInputElement>(FIELD) ?? [])].flatMap((field, place) =>
+    typed: [
+      ...(screen?.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(FIELD) ?? []),
+    ].flatMap((field, place) =>
       field.value !== field.defaultValue ? [[place, field.value] as const] : [],
     ),
   };
