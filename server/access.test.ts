@@ -1,11 +1,17 @@
 import { readFileSync } from "node:fs";
 import { request as httpsRequest } from "node:https";
 import { join } from "node:path";
-import Fastify from "fastify";
+import Fastify, { type FastifyRequest } from "fastify";
 import { describe, expect, it } from "vitest";
 import { ACCESS, guardAccess } from "./access";
 import { openDb } from "./db";
-import { SESSION_COOKIE, SESSION_LIFETIME_MS, cookieValue, sessions } from "./sessions";
+import {
+  SESSION_COOKIE,
+  SESSION_LIFETIME_MS,
+  cookieValue,
+  sessions,
+  type Sessions,
+} from "./sessions";
 import { diff, openDigest } from "./table-digest";
 import { CERT_FILE } from "./tls";
 import {
@@ -340,6 +346,51 @@ describe("who may use which route", () => {
         "/api/Registration/CustomerSignup",
       ].sort(),
     );
+  });
+});
+
+describe("a rule on a GET", () => {
+  /** A bare app with one GET under a rule; the session is whoever `x-customer` says. */
+  async function appWith(schema: object | undefined) {
+    const app = Fastify();
+    const db = openDb(":memory:");
+    app.addHook("onClose", () => db.close());
+    const speaksFor = {
+      customerOf: (request: FastifyRequest) => Number(request.headers["x-customer"]) || undefined,
+    } as unknown as Sessions;
+    guardAccess(app, db, speaksFor, { "/api/Test/Orders": { customer_id: "customer" } });
+    app.get("/api/Test/Orders", { schema: schema && { querystring: schema } }, async () => []);
+    await app.ready();
+    return app;
+  }
+
+  it("reads the fields from the query", async () => {
+    const app = await appWith({
+      type: "object",
+      properties: { customer_id: { type: "string" } },
+      required: ["customer_id"],
+    });
+    try {
+      const status = async (customer: string | undefined, method: "GET" | "HEAD" = "GET") =>
+        (
+          await app.inject({
+            method,
+            url: "/api/Test/Orders?customer_id=7",
+            headers: customer ? { "x-customer": customer } : {},
+          })
+        ).statusCode;
+      expect(await status("7")).toBe(200);
+      expect(await status("7", "HEAD")).toBe(200);
+      expect(await status("8")).toBe(403);
+      expect(await status("8", "HEAD")).toBe(403);
+      expect(await status(undefined)).toBe(403);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it("refuses to start one whose query no schema checks", async () => {
+    await expect(appWith(undefined)).rejects.toThrow(/needs a query schema/);
   });
 });
 

@@ -27,6 +27,8 @@ export interface TestShop {
    * session set last.
    */
   post(path: string, body: unknown, options?: PostOptions): Promise<Reply>;
+  /** GET under /api with the query's texts; its session is picked as for `post`, by `customer_id`. */
+  get(path: string, query?: Record<string, string>, options?: PostOptions): Promise<Reply>;
   /** the Cookie header of a customer's session (or else of the one set last), as a phone sends it */
   cookieOf(customerId?: number): string | undefined;
   /** logs the demo customer in; its customer id */
@@ -50,21 +52,31 @@ export async function openShop(extra: Partial<ShopOptions> = {}): Promise<TestSh
     const id = Number(body.customer_id);
     return Number.isSafeInteger(id) ? id : undefined;
   };
-  const post = async (path: string, body: unknown, options: PostOptions = {}): Promise<Reply> => {
-    const customer = named(body);
+  const send = async (
+    path: string,
+    init: { method: "POST"; body: unknown } | { method: "GET"; query: Record<string, string> },
+    options: PostOptions,
+  ): Promise<Reply> => {
+    const customer = named(init.method === "POST" ? init.body : init.query);
     const cookie =
       options.cookie !== undefined
         ? options.cookie
         : ((customer !== undefined ? jar.get(customer) : undefined) ?? latest);
-    const response = await fetch(`${base}/api${path}`, {
-      method: "POST",
-      headers: {
-        Accept: "application/json",
-        "Content-Type": "application/json",
-        ...(cookie ? { Cookie: cookie } : {}),
-      },
-      body: typeof body === "string" ? body : JSON.stringify(body),
-    });
+    const headers = {
+      Accept: "application/json",
+      ...(init.method === "POST" ? { "Content-Type": "application/json" } : {}),
+      ...(cookie ? { Cookie: cookie } : {}),
+    };
+    const response =
+      init.method === "POST"
+        ? await fetch(`${base}/api${path}`, {
+            method: "POST",
+            headers,
+            body: typeof init.body === "string" ? init.body : JSON.stringify(init.body),
+          })
+        : await fetch(`${base}/api${path}?${new URLSearchParams(init.query).toString()}`, {
+            headers,
+          });
     const text = await response.text();
     const reply = {
       status: response.status,
@@ -82,11 +94,14 @@ export async function openShop(extra: Partial<ShopOptions> = {}): Promise<TestSh
     }
     return reply;
   };
+  const post = (path: string, body: unknown, options: PostOptions = {}) =>
+    send(path, { method: "POST", body }, options);
   return {
     shop,
     dir,
     base,
     post,
+    get: (path, query = {}, options = {}) => send(path, { method: "GET", query }, options),
     cookieOf: (customerId) => (customerId === undefined ? latest : jar.get(customerId)),
     async demoId() {
       const reply = await post("/LoginCustomer/CustomerLogin", {
