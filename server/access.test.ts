@@ -22,6 +22,7 @@ import {
   saveAddress,
   signUpOther,
   useShop,
+  type PostOptions,
   type TestShop,
 } from "./test-shop";
 import { DEFAULT_DEMO } from "./app";
@@ -33,7 +34,17 @@ const owner = (t: TestShop) => demoWithOrder(t, 2);
 
 type Owned = Awaited<ReturnType<typeof owner>>;
 
-/** Every route that names something of a customer's, with a body naming the owner's things. */
+/** The routes answered by GET, which take their fields as the query. */
+const GETS = new Set<string>([]);
+
+/** Sends a route its fields as it takes them: the body, or for a GET the query. */
+function ask(t: TestShop, path: string, fields: Record<string, unknown>, options?: PostOptions) {
+  if (!GETS.has(path)) return t.post(path, fields, options);
+  const query = Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)]));
+  return t.get(path, query, options);
+}
+
+/** Every route that names something of a customer's, with fields naming the owner's things. */
 const OWNED: [string, (o: Owned) => Record<string, unknown>][] = [
   ["/ListSchool/ListClass", (o) => ({ customer_id: o.customerId, board: "CBSE" })],
   ["/Products/ProductList", (o) => ({ customer_id: o.customerId, class_id: "1" })],
@@ -296,7 +307,7 @@ describe("who may use which route", () => {
     try {
       const before = digest.take();
       for (const cookie of [null, t().cookieOf(otherId)!]) {
-        const reply = await t().post(path, body(o), { cookie });
+        const reply = await ask(t(), path, body(o), { cookie });
         expect(reply.status, `${path} with ${cookie ? "another's" : "no"} session`).toBe(403);
         expect(reply.body).toMatchObject({ valid: false });
       }
@@ -304,12 +315,12 @@ describe("who may use which route", () => {
     } finally {
       digest.close();
     }
-    const own = await t().post(path, body(o), { cookie: t().cookieOf(Number(o.customerId))! });
+    const own = await ask(t(), path, body(o), { cookie: t().cookieOf(Number(o.customerId))! });
     expect(own.status).toBe(200);
   });
 
   it.each(OPEN)("%s answers without a session", async (path, body) => {
-    const reply = await t().post(path, body, { cookie: null });
+    const reply = await ask(t(), path, body, { cookie: null });
     expect(reply.status).toBe(200);
   });
 
@@ -466,7 +477,7 @@ describe("acting for another customer, tried", () => {
         // every route against every victim, then a walk over ids
         for (const victim of victims) {
           for (const [path, body] of OWNED) {
-            const reply = await t().post(path, body(victim), { cookie });
+            const reply = await ask(t(), path, body(victim), { cookie });
             tried += 1;
             if (reply.status === 403) held += 1;
           }
