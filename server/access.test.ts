@@ -432,17 +432,11 @@ describe("acting for another customer, tried", () => {
       const victims: Owned[] = [await owner(t())];
       const { sets } = await class1Sets(t());
       for (const n of [1, 2]) {
-        const reply = await t().post("/Registration/CustomerSignup", {
-          customer_id: "0",
-          school_id: "1",
-          school: "Green Valley Public School",
+        const id = await signUpOther(t(), {
           mobile: `911111111${n}`,
-          email: "",
           password: `victim-${n}`,
           full_name: `Victim ${n}`,
-          ip_address: "",
         });
-        const id = (reply.body as { msg: number }).msg;
         await addToCart(t(), id, sets[n - 1]!);
         const addressId = await saveAddress(t(), id);
         const lines = (await t().post("/Cart/CartProductList", { customer_id: String(id) }))
