@@ -132,7 +132,7 @@ export default tseslint.config(
   { files: ["src/**"], languageOptions: { globals: globals.browser } },
   { files: CLIENT_TESTS, languageOptions: { globals: { ...globals.browser, ...globals.node } } },
   {
-    files: ["server/**", "scripts/**", "*.{js,ts,mjs}"],
+    files: ["server/**", "scripts/**", "build/**", "*.{js,ts,mjs}"],
     languageOptions: { globals: globals.node },
   },
   // Browser tests and benchmarks hand code to the page as well.

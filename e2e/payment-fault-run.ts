@@ -5,7 +5,7 @@
 // of one report were ever on their way at once. Bounded: a fixed number of purchases, each with a
 // fixed number of tries.
 //
-//   npx tsx scripts/payment-fault-run.ts [purchases=50] [seed=1]
+//   npx tsx e2e/payment-fault-run.ts [purchases=50] [seed=1]
 import { chromium, type Page, type Request, type Route } from "@playwright/test";
 import Database from "better-sqlite3";
 import { spawnSync } from "node:child_process";
@@ -14,7 +14,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { DEFAULT_DEMO as DEMO, startShop } from "../server/app";
 import { REPORTS_KEY as KEY } from "../src/payment-reports/payment-reports";
-import { CHROMIUM_ARGS, findChromium } from "./chromium.mjs";
+import { CHROMIUM_ARGS, findChromium } from "../scripts/chromium.mjs";
 
 const PURCHASES = Number(process.argv[2] ?? 50);
 const SEED = Number(process.argv[3] ?? 1);
