@@ -15,20 +15,12 @@ import { join } from "node:path";
 import { DEFAULT_DEMO as DEMO, startShop } from "../server/app";
 import { REPORTS_KEY as KEY } from "../src/payment-reports/payment-reports";
 import { CHROMIUM_ARGS, findChromium } from "../scripts/chromium.mjs";
+import { ADDRESS } from "./fixtures";
 
 const PURCHASES = Number(process.argv[2] ?? 50);
 const SEED = Number(process.argv[3] ?? 1);
 const TRIES_PER_PURCHASE = 40;
 const UPDATE = "/api/GenerateOrder/UpdatePayment";
-const ADDRESS = {
-  contact_person: "Asha Verma",
-  mobile: "9123456780",
-  address: "12 MG Road",
-  city: "Pune",
-  pin: "411001",
-  state: "Maharashtra",
-  country: "India",
-};
 
 /** A small seeded generator, so that a run can be repeated exactly. */
 function random(seed: number): () => number {
