@@ -156,7 +156,10 @@ describe("sessions", () => {
       otp,
     });
     expect(checked.body).toMatchObject({ valid: true });
-    expect(checked.headers.get("set-cookie")).toBeNull();
+    // only the proof for the password change, which opens nothing else
+    expect(checked.headers.getSetCookie().map((c) => c.split("=")[0])).toEqual([
+      "quorvel_recovery",
+    ]);
     expect(readDb(t(), "SELECT * FROM sessions")).toBeUndefined();
   });
 

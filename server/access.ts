@@ -59,10 +59,8 @@ export function guardAccess(app: FastifyInstance, db: ShopDb, sessions: Sessions
     order: ownerLookup(db, "orders"),
   };
 
-  function allowed(request: FastifyRequest, reply: FastifyReply, rule: Rule): boolean {
-    const customer = sessions.customerOf(request, reply);
-    if (customer === undefined) return false;
-    const body = request.body as Record<string, IdValue | undefined>;
+  /** Whether everything the body names belongs to this customer. */
+  function owns(customer: number, body: Record<string, IdValue | undefined>, rule: Rule): boolean {
     for (const [field, names] of Object.entries(rule)) {
       const value = body[field];
       if (value === undefined) continue;
@@ -77,6 +75,14 @@ export function guardAccess(app: FastifyInstance, db: ShopDb, sessions: Sessions
       if (owner !== undefined && owner !== customer) return false;
     }
     return true;
+  }
+
+  function allowed(request: FastifyRequest, reply: FastifyReply, rule: Rule): boolean {
+    const body = request.body as Record<string, IdValue | undefined>;
+    // of several session cookies sent, the one of the customer the body names
+    return (
+      sessions.customerOf(request, reply, (customer) => owns(customer, body, rule)) !== undefined
+    );
   }
 
   app.addHook("onRoute", (route) => {

@@ -29,6 +29,11 @@ export interface TestShop {
   post(path: string, body: unknown, options?: PostOptions): Promise<Reply>;
   /** the Cookie header of a customer's session (or else of the one set last), as a phone sends it */
   cookieOf(customerId?: number): string | undefined;
+  /**
+   * the whole Cookie header a phone sends to a path (from /api on): the session as `cookieOf`
+   * picks it, and the recovery proof on the password change
+   */
+  cookieFor(path: string, customerId?: number): string | undefined;
   /** logs the demo customer in; its customer id */
   demoId(): Promise<number>;
 }
@@ -45,6 +50,13 @@ export async function openShop(extra: Partial<ShopOptions> = {}): Promise<TestSh
   const base = `http://127.0.0.1:${shop.port}`;
   const jar = new Map<number, string>();
   let latest: string | undefined;
+  let recovery: { cookie: string; path: string } | undefined;
+  const cookieFor = (path: string, customer?: number): string | undefined => {
+    const session = (customer !== undefined ? jar.get(customer) : undefined) ?? latest;
+    // the recovery proof goes, as a browser sends it, only to the path it was set for
+    const proof = recovery && path === recovery.path ? recovery.cookie : undefined;
+    return [session, proof].filter(Boolean).join("; ") || undefined;
+  };
   const named = (body: unknown): number | undefined => {
     if (typeof body !== "object" || body === null || !("customer_id" in body)) return undefined;
     const id = Number(body.customer_id);
@@ -53,9 +65,7 @@ export async function openShop(extra: Partial<ShopOptions> = {}): Promise<TestSh
   const post = async (path: string, body: unknown, options: PostOptions = {}): Promise<Reply> => {
     const customer = named(body);
     const cookie =
-      options.cookie !== undefined
-        ? options.cookie
-        : ((customer !== undefined ? jar.get(customer) : undefined) ?? latest);
+      options.cookie !== undefined ? options.cookie : cookieFor(`/api${path}`, customer);
     const response = await fetch(`${base}/api${path}`, {
       method: "POST",
       headers: {
@@ -71,9 +81,13 @@ export async function openShop(extra: Partial<ShopOptions> = {}): Promise<TestSh
       body: text ? JSON.parse(text) : undefined,
       headers: response.headers,
     };
-    const set = response.headers.get("set-cookie");
-    if (set) {
-      const fresh = set.split(";")[0]!;
+    for (const line of response.headers.getSetCookie()) {
+      const fresh = line.split(";")[0]!;
+      if (!fresh.startsWith("quorvel_session=")) {
+        const path = /;\s*Path=([^;]*)/i.exec(line)?.[1] ?? "/";
+        recovery = fresh.endsWith("=") ? undefined : { cookie: fresh, path };
+        continue;
+      }
       // login and sign-up name the customer in msg; a completed recovery in the request
       const msg = (reply.body as { msg?: unknown } | undefined)?.msg;
       const owner = typeof msg === "number" ? msg : customer;
@@ -88,6 +102,7 @@ export async function openShop(extra: Partial<ShopOptions> = {}): Promise<TestSh
     base,
     post,
     cookieOf: (customerId) => (customerId === undefined ? latest : jar.get(customerId)),
+    cookieFor,
     async demoId() {
       const reply = await post("/LoginCustomer/CustomerLogin", {
         user_name: DEFAULT_DEMO.mobile,
