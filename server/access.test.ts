@@ -5,7 +5,13 @@ import Fastify from "fastify";
 import { describe, expect, it } from "vitest";
 import { ACCESS, guardAccess } from "./access";
 import { openDb } from "./db";
-import { SESSION_COOKIE, SESSION_LIFETIME_MS, cookieValue, sessions } from "./sessions";
+import {
+  SESSION_COOKIE,
+  SESSION_LIFETIME_MS,
+  cookieValue,
+  cookieValues,
+  sessions,
+} from "./sessions";
 import { diff, openDigest } from "./table-digest";
 import { CERT_FILE } from "./tls";
 import {
@@ -305,6 +311,36 @@ describe("who may use which route", () => {
     expect(own.status).toBe(200);
   });
 
+  it("takes, of several session cookies in one request, the one of the customer named", async () => {
+    const o = await owner(t());
+    const otherId = await signUpOther(t());
+    const own = t().cookieOf(Number(o.customerId))!;
+    const another = t().cookieOf(otherId)!;
+    const junk = `${SESSION_COOKIE}=${"A".repeat(43)}`;
+    const refused = [
+      [junk, another],
+      [another, junk, `${SESSION_COOKIE}=`],
+    ];
+    const taken = [
+      [junk, own],
+      [another, own],
+      [own, junk],
+      [`x=1`, junk, another, own],
+    ];
+    for (const [path, body] of OWNED) {
+      for (const cookies of refused) {
+        const reply = await t().post(path, body(o), { cookie: cookies.join("; ") });
+        expect(reply.status, `${path} with ${cookies.length} others' cookies`).toBe(403);
+      }
+    }
+    for (const [path, body] of OWNED) {
+      for (const cookies of taken) {
+        const reply = await t().post(path, body(o), { cookie: cookies.join("; ") });
+        expect(reply.status, `${path} with the owner's cookie among ${cookies.length}`).toBe(200);
+      }
+    }
+  });
+
   it.each(OPEN)("%s answers without a session", async (path, body) => {
     const reply = await t().post(path, body, { cookie: null });
     expect(reply.status).toBe(200);
@@ -359,6 +395,14 @@ describe("reading a cookie header", () => {
     ["garbage;;;=;", undefined],
   ])("%j gives %j", (header, value) => {
     expect(cookieValue(header, SESSION_COOKIE)).toBe(value);
+  });
+
+  it.each([
+    [`${SESSION_COOKIE}=a; ${SESSION_COOKIE}=b`, ["a", "b"]],
+    [`${SESSION_COOKIE}=a; x=1; ${SESSION_COOKIE}=`, ["a", ""]],
+    [Array.from({ length: 20 }, (_, i) => `${SESSION_COOKIE}=${i}`).join("; "), [..."01234567"]],
+  ])("%j gives every value of the name, %j, a few at most", (header, values) => {
+    expect(cookieValues(header, SESSION_COOKIE)).toEqual(values);
   });
 });
 

@@ -1,42 +1,11 @@
-import { request } from "node:http";
 import { describe, expect, it } from "vitest";
 import { DEFAULT_DEMO } from "./app";
 import { DAY, DEFAULT_LIMITS, type BackoffRule } from "./limits";
 import { CODE_DIGITS, MAX_WRONG_ATTEMPTS } from "./one-time-codes";
-import { OTHER_SIGNUP, readDb, useShop, type Reply, type TestShop } from "./test-shop";
+import { OTHER_SIGNUP, postFrom, readDb, useShop, type Reply, type TestShop } from "./test-shop";
 
 const demo = DEFAULT_DEMO;
 const START = Date.UTC(2026, 11, 23, 10, 0, 0);
-
-/** A POST under /api from a loopback address of our choice (127.0.0.0/8 is all this machine). */
-function postFrom(t: TestShop, from: string, path: string, body: unknown): Promise<Reply> {
-  const text = JSON.stringify(body);
-  return new Promise((resolve, reject) => {
-    const req = request(
-      {
-        host: "127.0.0.1",
-        port: t.shop.port,
-        localAddress: from,
-        method: "POST",
-        path: `/api${path}`,
-        headers: { "content-type": "application/json", accept: "application/json" },
-      },
-      (res) => {
-        let data = "";
-        res.on("data", (chunk: Buffer) => (data += chunk.toString()));
-        res.on("end", () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            body: data ? JSON.parse(data) : undefined,
-            headers: new Headers(res.headers as Record<string, string>),
-          }),
-        );
-      },
-    );
-    req.on("error", reject);
-    req.end(text);
-  });
-}
 
 const login = (t: TestShop, password: string, from = "127.0.0.1", mobile = demo.mobile) =>
   postFrom(t, from, "/LoginCustomer/CustomerLogin", { user_name: mobile, password });
@@ -506,5 +475,53 @@ describe("mobile numbers", () => {
     expect(
       (await t().post("/Registration/ForgotPasswordOTP", { mobile: demo.mobile, otp: code })).body,
     ).toMatchObject({ valid: true });
+  });
+});
+
+describe("mobile number lookups", () => {
+  let now = START;
+  const t = useShop({ clock: () => now });
+  const [hourly] = DEFAULT_LIMITS.lookupsPerClient;
+  const forgot = (from: string, mobile: string) =>
+    postFrom(t(), from, "/Registration/ForgotPassword", { mobile });
+  const signUp = (from: string, mobile: string, school_id = "1") =>
+    postFrom(t(), from, "/Registration/CustomerSignup", { ...OTHER_SIGNUP, mobile, school_id });
+  const random = (i: number) => `93${String(i).padStart(8, "0")}`;
+
+  it.each<[string, (from: string, i: number) => Promise<Reply>]>([
+    ["recovery for random numbers", (from, i) => forgot(from, random(i))],
+    ["sign-ups of a customer's number", (from) => signUp(from, demo.mobile)],
+    ["sign-ups without a school", (from, i) => signUp(from, random(i), "")],
+  ])(
+    "answer %s from one address only up to its hourly limit, with their meaning",
+    async (_case, lookUp) => {
+      const TRIES = 500;
+      let answered = 0;
+      let held = 0;
+      for (let i = 0; i < TRIES; i += 1) {
+        const reply = await lookUp("127.0.11.1", i);
+        if (reply.status === 429) {
+          held += 1;
+          expect(Number(reply.headers.get("retry-after"))).toBeGreaterThan(0);
+        } else {
+          answered += 1;
+          expect(reply.body).toMatchObject({ valid: false });
+        }
+      }
+      console.log(`number lookups (${_case}): ${TRIES} tried, ${answered} answered, ${held} held`);
+      expect(answered).toBe(hourly!.max);
+      // another address is not held, and the answers keep their meaning
+      expect((await forgot("127.0.11.2", demo.mobile)).body).toMatchObject({ valid: true });
+      expect((await forgot("127.0.11.2", random(1))).body).toMatchObject({ valid: false });
+      now += hourly!.windowMs;
+      expect((await lookUp("127.0.11.1", TRIES)).status).toBe(200);
+    },
+  );
+
+  it("does not count sign-ups that make an account", async () => {
+    for (let i = 0; i <= hourly!.max; i += 1) {
+      expect((await signUp("127.0.12.1", random(i))).body).toMatchObject({ valid: true });
+    }
+    expect((await forgot("127.0.12.1", demo.mobile)).body).toMatchObject({ valid: true });
   });
 });

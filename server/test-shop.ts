@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from "node:fs";
+import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
@@ -114,6 +115,53 @@ export async function openShop(extra: Partial<ShopOptions> = {}): Promise<TestSh
       return msg;
     },
   };
+}
+
+/**
+ * A POST under /api from a loopback address of our choice (127.0.0.0/8 is all this machine), as
+ * another phone would send it: no cookie but the one given.
+ */
+export function postFrom(
+  t: TestShop,
+  from: string,
+  path: string,
+  body: unknown,
+  cookie?: string,
+): Promise<Reply> {
+  const text = JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: "127.0.0.1",
+        port: t.shop.port,
+        localAddress: from,
+        method: "POST",
+        path: `/api${path}`,
+        headers: {
+          "content-type": "application/json",
+          accept: "application/json",
+          ...(cookie ? { cookie } : {}),
+        },
+      },
+      (res) => {
+        let data = "";
+        res.on("data", (chunk: Buffer) => (data += chunk.toString()));
+        res.on("end", () => {
+          const headers = new Headers();
+          for (const [name, value] of Object.entries(res.headers)) {
+            for (const one of [value ?? []].flat()) headers.append(name, one);
+          }
+          resolve({
+            status: res.statusCode ?? 0,
+            body: data ? JSON.parse(data) : undefined,
+            headers,
+          });
+        });
+      },
+    );
+    req.on("error", reject);
+    req.end(text);
+  });
 }
 
 export async function closeShop(t: TestShop): Promise<void> {
