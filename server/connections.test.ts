@@ -255,7 +255,8 @@ describe("connections in all", () => {
   it("keeps below the process's descriptor limit by default", () => {
     const limit = descriptorLimit();
     if (limit !== undefined) expect(DEFAULT_CONNECTION_LIMITS.maxConnections).toBeLessThan(limit);
-    expect(connectionCap(20_000)).toBeLessThan(20_000 - 1000);
+    // the README's figure
+    expect(connectionCap(20_000)).toBe(15_936);
     expect(connectionCap(256)).toBeLessThan(256);
   });
 

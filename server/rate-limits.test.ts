@@ -518,6 +518,18 @@ describe("mobile number lookups", () => {
     },
   );
 
+  it("answer one address at most its daily lookups, however they are spread over the hours", async () => {
+    const daily = DEFAULT_LIMITS.lookupsPerClient[1]!;
+    let answered = 0;
+    for (let hour = 0; hour < 24; hour += 1) {
+      for (let i = 0; i < hourly!.max; i += 1) {
+        if ((await forgot("127.0.13.1", random(i))).status === 200) answered += 1;
+      }
+      now += hourly!.windowMs;
+    }
+    expect(answered).toBe(daily.max);
+  });
+
   it("does not count sign-ups that make an account", async () => {
     for (let i = 0; i <= hourly!.max; i += 1) {
       expect((await signUp("127.0.12.1", random(i))).body).toMatchObject({ valid: true });

@@ -1,12 +1,21 @@
 import { createHash } from "node:crypto";
 import { join } from "node:path";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { DEFAULT_DEMO } from "./app";
 import { DEFAULT_LIMITS } from "./limits";
 import { RECOVERY_COOKIE, RECOVERY_PATH } from "./routes/account";
 import { SESSION_COOKIE } from "./sessions";
 import { diff, openDigest } from "./table-digest";
-import { OTHER_SIGNUP, postFrom, readDb, useShop, type Reply, type TestShop } from "./test-shop";
+import {
+  OTHER_SIGNUP,
+  closeShop,
+  openShop,
+  postFrom,
+  readDb,
+  useShop,
+  type Reply,
+  type TestShop,
+} from "./test-shop";
 
 const demo = DEFAULT_DEMO;
 const FAMILY = "127.0.0.1";
@@ -161,5 +170,25 @@ describe("the password change after a code check", () => {
     // the held try was not looked at: the family's proof still works from the family's phone
     const own = await change(t(), FAMILY, family.customerId, "fresh-pass", family.proof);
     expect(own.body).toMatchObject({ valid: true });
+  });
+});
+
+describe("a one-time code", () => {
+  it("is printed on the shop's console, and only there", async () => {
+    const lines: string[] = [];
+    const log = vi.spyOn(console, "log").mockImplementation((line: unknown) => {
+      lines.push(String(line));
+    });
+    const t = await openShop({ quiet: false });
+    try {
+      const asked = await t.post("/Registration/ForgotPassword", { mobile: demo.mobile });
+      const code = t.shop.hooks.lastOtp(demo.mobile)!;
+      expect(lines).toContain(`One-time code for ${demo.mobile}: ${code}`);
+      expect(JSON.stringify(asked.body)).not.toContain(code);
+      expect([...asked.headers.values()].join(" ")).not.toContain(code);
+    } finally {
+      log.mockRestore();
+      await closeShop(t);
+    }
   });
 });
