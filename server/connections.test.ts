@@ -149,6 +149,8 @@ describe("deadlines that trickling bytes do not stretch", () => {
   const SLACK = Math.min(1000, SHORT.headersTimeoutMs) + 300;
 
   it.each<[string, (port: number) => Promise<Socket>, string, number]>([
+    // a record header announcing 512 bytes of handshake, then the bytes, slowly
+    ["a TLS handshake", raw, `\x16\x03\x01\x02\x00${"x".repeat(600)}`, SHORT.headersTimeoutMs],
     ["headers over plain HTTP", raw, LONG_HEADERS, SHORT.headersTimeoutMs],
     ["headers over TLS", tls, LONG_HEADERS, SHORT.headersTimeoutMs],
     ["a body over plain HTTP", raw, SLOW_BODY, SHORT.requestTimeoutMs],
