@@ -231,7 +231,24 @@ describe("HTTP/2 streams", () => {
     }
   });
 
-  it("closes a session that pings but asks nothing, by the clock", async () => {
+  it("closes a session that never asks anything within the header time-out, pings or not", async () => {
+    const s = session();
+    const started = performance.now();
+    const closedAt = new Promise<number>((resolve) =>
+      s.on("close", () => resolve(performance.now())),
+    );
+    s.on("error", () => {});
+    const pinging = setInterval(() => {
+      if (!s.closed && !s.destroyed) s.ping(() => {});
+    }, 100);
+    try {
+      expect((await closedAt) - started).toBeLessThan(SHORT.headersTimeoutMs + 1000);
+    } finally {
+      clearInterval(pinging);
+    }
+  });
+
+  it("closes a session that pings but asks nothing more after a request, by the clock", async () => {
     const s = session();
     const started = performance.now();
     const closedAt = new Promise<number>((resolve) =>

@@ -141,7 +141,7 @@ export function listeningServer(
       else open.delete(key);
     });
   });
-  server.on("session", (session: Http2Session) => idleByTheClock(session, limits.idleTimeoutMs));
+  server.on("session", (session: Http2Session) => idleByTheClock(session, limits));
   const streams = new WeakMap<Http2Session, number>();
   inner._http2Server.on("stream", (stream: ServerHttp2Stream) => {
     const session = stream.session;
@@ -164,24 +164,25 @@ export function listeningServer(
 }
 
 /**
- * Closes an HTTP/2 session once it has had no request open for `ms`, by the clock: PINGs,
- * settings or a header block sent a frame at a time do not keep it open.
+ * Closes an HTTP/2 session that has had no request open for a while, by the clock: PINGs,
+ * settings or a header block sent a frame at a time do not keep it open. The first request's
+ * headers must have come within the header time-out; after a request, the idle time-out holds.
  */
-function idleByTheClock(session: Http2Session, ms: number): void {
+function idleByTheClock(session: Http2Session, limits: ConnectionLimits): void {
   let open = 0;
   let timer: NodeJS.Timeout | undefined;
-  const arm = () => {
+  const arm = (ms: number) => {
     clearTimeout(timer);
     timer = setTimeout(() => session.close(), ms);
     timer.unref();
   };
-  arm();
+  arm(limits.headersTimeoutMs);
   session.on("stream", (stream: ServerHttp2Stream) => {
     open += 1;
     clearTimeout(timer);
     stream.once("close", () => {
       open -= 1;
-      if (open === 0) arm();
+      if (open === 0) arm(limits.idleTimeoutMs);
     });
   });
   session.once("close", () => clearTimeout(timer));
