@@ -22,7 +22,7 @@ export const ACCESS: Readonly<Record<string, Rule>> = {
   "/api/Registration/CustomerSignup": OPEN,
   "/api/Registration/ForgotPassword": OPEN,
   "/api/Registration/ForgotPasswordOTP": OPEN,
-  // guarded by the verified one-time code instead
+  // guarded by the recovery proof the code check hands out instead
   "/api/Registration/UpdatePassword": OPEN,
   "/api/Products/GetBooksPreview": OPEN,
 

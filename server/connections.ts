@@ -33,8 +33,12 @@ export interface ConnectionLimits {
  */
 export function descriptorLimit(): number | undefined {
   try {
-    const line = /^Max open files\s+(\d+)/m.exec(readFileSync("/proc/self/limits", "utf8"));
-    return line ? Number(line[1]) : undefined;
+    const line = /^Max open files\s+(\d+|unlimited)/m.exec(
+      readFileSync("/proc/self/limits", "utf8"),
+    );
+    if (!line) return undefined;
+    // "unlimited" still stops at the kernel's own ceiling, 2^20 by default
+    return line[1] === "unlimited" ? 2 ** 20 : Number(line[1]);
   } catch {
     return undefined;
   }
