@@ -107,6 +107,40 @@ describe("the password change after a code check", () => {
     expect((await login(t(), "family-pass")).body).toMatchObject({ valid: true });
   });
 
+  it("is never won by a sweep running while the family checks its code", async () => {
+    const ROUNDS = 5;
+    let won = 0;
+    let tried = 0;
+    let familyChanged = 0;
+    for (let round = 0; round < ROUNDS; round += 1) {
+      let sweeping = true;
+      const sweep = (async () => {
+        for (let n = 0; sweeping; n += 1) {
+          // each try from an address of its own, so no hold answers for the proof
+          const reply = await change(
+            t(),
+            `127.0.${70 + round}.${(n % 250) + 1}`,
+            String((n % 5) + 1),
+            "attacker",
+          );
+          tried += 1;
+          if ((reply.body as { valid?: unknown }).valid === true || sessionSet(reply)) won += 1;
+        }
+      })();
+      const family = await familyChecks(t());
+      const own = await change(t(), FAMILY, family.customerId, `family-${round}`, family.proof);
+      if ((own.body as { valid?: unknown }).valid === true) familyChanged += 1;
+      sweeping = false;
+      await sweep;
+    }
+    console.log(
+      `recovery race: ${ROUNDS} rounds, ${tried} sweeping tries, attacker won ${won}, family changed ${familyChanged}`,
+    );
+    expect(won).toBe(0);
+    expect(familyChanged).toBe(ROUNDS);
+    expect((await login(t(), `family-${ROUNDS - 1}`)).body).toMatchObject({ valid: true });
+  });
+
   it.each<
     [string, (t: TestShop, family: { customerId: number; proof: string }) => Promise<string>]
   >([
