@@ -9,6 +9,7 @@ import {
   SESSION_COOKIE,
   SESSION_LIFETIME_MS,
   cookieValue,
+  cookieValues,
   sessions,
   type Sessions,
 } from "./sessions";
@@ -173,7 +174,10 @@ describe("sessions", () => {
       otp,
     });
     expect(checked.body).toMatchObject({ valid: true });
-    expect(checked.headers.get("set-cookie")).toBeNull();
+    // only the proof for the password change, which opens nothing else
+    expect(checked.headers.getSetCookie().map((c) => c.split("=")[0])).toEqual([
+      "quorvel_recovery",
+    ]);
     expect(readDb(t(), "SELECT * FROM sessions")).toBeUndefined();
   });
 
@@ -319,6 +323,36 @@ describe("who may use which route", () => {
     expect(own.status).toBe(200);
   });
 
+  it("takes, of several session cookies in one request, the one of the customer named", async () => {
+    const o = await owner(t());
+    const otherId = await signUpOther(t());
+    const own = t().cookieOf(Number(o.customerId))!;
+    const another = t().cookieOf(otherId)!;
+    const junk = `${SESSION_COOKIE}=${"A".repeat(43)}`;
+    const refused = [
+      [junk, another],
+      [another, junk, `${SESSION_COOKIE}=`],
+    ];
+    const taken = [
+      [junk, own],
+      [another, own],
+      [own, junk],
+      [`x=1`, junk, another, own],
+    ];
+    for (const [path, body] of OWNED) {
+      for (const cookies of refused) {
+        const reply = await t().post(path, body(o), { cookie: cookies.join("; ") });
+        expect(reply.status, `${path} with ${cookies.length} others' cookies`).toBe(403);
+      }
+    }
+    for (const [path, body] of OWNED) {
+      for (const cookies of taken) {
+        const reply = await t().post(path, body(o), { cookie: cookies.join("; ") });
+        expect(reply.status, `${path} with the owner's cookie among ${cookies.length}`).toBe(200);
+      }
+    }
+  });
+
   it.each(OPEN)("%s answers without a session", async (path, body) => {
     const reply = await ask(t(), path, body, { cookie: null });
     expect(reply.status).toBe(200);
@@ -367,7 +401,14 @@ describe("a rule on a GET", () => {
     const db = openDb(":memory:");
     app.addHook("onClose", () => db.close());
     const speaksFor = {
-      customerOf: (request: FastifyRequest) => Number(request.headers["x-customer"]) || undefined,
+      customerOf: (
+        request: FastifyRequest,
+        _reply: unknown,
+        fits: (customerId: number) => boolean = () => true,
+      ) => {
+        const customer = Number(request.headers["x-customer"]) || undefined;
+        return customer !== undefined && fits(customer) ? customer : undefined;
+      },
     } as unknown as Sessions;
     guardAccess(app, db, speaksFor, { "/api/Test/Orders": { customer_id: "customer" } });
     app.get("/api/Test/Orders", { schema: schema && { querystring: schema } }, async () => []);
@@ -418,6 +459,14 @@ describe("reading a cookie header", () => {
     ["garbage;;;=;", undefined],
   ])("%j gives %j", (header, value) => {
     expect(cookieValue(header, SESSION_COOKIE)).toBe(value);
+  });
+
+  it.each([
+    [`${SESSION_COOKIE}=a; ${SESSION_COOKIE}=b`, ["a", "b"]],
+    [`${SESSION_COOKIE}=a; x=1; ${SESSION_COOKIE}=`, ["a", ""]],
+    [Array.from({ length: 20 }, (_, i) => `${SESSION_COOKIE}=${i}`).join("; "), [..."01234567"]],
+  ])("%j gives every value of the name, %j, a few at most", (header, values) => {
+    expect(cookieValues(header, SESSION_COOKIE)).toEqual(values);
   });
 });
 

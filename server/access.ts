@@ -25,7 +25,7 @@ export const ACCESS: Readonly<Record<string, Rule>> = {
   "/api/Registration/CustomerSignup": OPEN,
   "/api/Registration/ForgotPassword": OPEN,
   "/api/Registration/ForgotPasswordOTP": OPEN,
-  // guarded by the verified one-time code instead
+  // guarded by the recovery proof the code check hands out instead
   "/api/Registration/UpdatePassword": OPEN,
   "/api/Products/GetBooksPreview": OPEN,
 
@@ -67,15 +67,12 @@ export function guardAccess(
     order: ownerLookup(db, "orders"),
   };
 
-  function allowed(
-    request: FastifyRequest,
-    reply: FastifyReply,
+  /** Whether everything the fields name belongs to this customer. */
+  function owns(
+    customer: number,
+    fields: Record<string, IdValue | undefined>,
     rule: Rule,
-    inQuery: boolean,
   ): boolean {
-    const customer = sessions.customerOf(request, reply);
-    if (customer === undefined) return false;
-    const fields = (inQuery ? request.query : request.body) as Record<string, IdValue | undefined>;
     for (const [field, names] of Object.entries(rule)) {
       const value = fields[field];
       if (value === undefined) continue;
@@ -90,6 +87,19 @@ export function guardAccess(
       if (owner !== undefined && owner !== customer) return false;
     }
     return true;
+  }
+
+  function allowed(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    rule: Rule,
+    inQuery: boolean,
+  ): boolean {
+    const fields = (inQuery ? request.query : request.body) as Record<string, IdValue | undefined>;
+    // of several session cookies sent, the one of the customer the fields name
+    return (
+      sessions.customerOf(request, reply, (customer) => owns(customer, fields, rule)) !== undefined
+    );
   }
 
   app.addHook("onRoute", (route) => {

@@ -16,6 +16,8 @@ export function accountLimits(limits: Limits) {
   const codeTries = new Backoff(limits.codeTriesPerCustomer);
   const codesCustomer = new Quota(limits.codesPerCustomer);
   const codesClient = new Quota(limits.codesPerClient, MAX_CLIENTS);
+  const lookups = new Quota(limits.lookupsPerClient, MAX_CLIENTS);
+  const changesClient = new Backoff(limits.passwordChangesPerClient, MAX_CLIENTS);
   const customerKey = (id: number) => String(id);
   // the addresses customers logged in from lately, oldest first: a hold that others' wrong
   // passwords put on a customer does not reach them there
@@ -71,14 +73,43 @@ export function accountLimits(limits: Limits) {
       codesClient.take(clientKey(ip), now);
     },
 
-    /** The wait before the customer's next code is checked, over all their codes. */
-    checkWait(customerId: number, now: number): number {
-      return codeTries.wait(customerKey(customerId), now);
+    /**
+     * A check of the customer's live code from an address other than the one that asked for it:
+     * the wait it must keep first, or 0, and then it is counted as wrong at once (tries sent
+     * together cannot all pass while the code is checked). The asking address is never held here.
+     */
+    strangerTry(customerId: number, now: number): number {
+      const wait = codeTries.wait(customerKey(customerId), now);
+      if (wait === 0) codeTries.fail(customerKey(customerId), now);
+      return wait;
     },
 
-    checked(customerId: number, right: boolean, now: number): void {
-      if (right) codeTries.clear(customerKey(customerId));
-      else codeTries.fail(customerKey(customerId), now);
+    /** The stranger's try counted at `at` was not a wrong try after all (no live code, or busy). */
+    strangerTryUndone(customerId: number, at: number): void {
+      codeTries.undo(customerKey(customerId), at);
+    },
+
+    /** A right code ends the hold on the customer's code checks. */
+    codeRight(customerId: number): void {
+      codeTries.clear(customerKey(customerId));
+    },
+
+    /** The wait before a mobile number may be looked up for this address (recovery, sign-up). */
+    lookupWait(ip: string, now: number): number {
+      return lookups.wait(clientKey(ip), now);
+    },
+
+    lookedUp(ip: string, now: number): void {
+      lookups.take(clientKey(ip), now);
+    },
+
+    /** The wait before a password change from this address is looked at. */
+    changeWait(ip: string, now: number): number {
+      return changesClient.wait(clientKey(ip), now);
+    },
+
+    changeRefused(ip: string, now: number): void {
+      changesClient.fail(clientKey(ip), now);
     },
   };
 }

@@ -1,7 +1,7 @@
 import type { Socket } from "node:net";
 import { dirname, resolve } from "node:path";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
-import { BUSY_RETRY_AFTER_S, isBusy } from "./busy";
+import { BUSY_RETRY_AFTER_S, DEFAULT_BUSY_TIMEOUT_MS, isBusy, lockedWrites } from "./busy";
 import { DEFAULT_CONNECTION_LIMITS, listeningServer, type ConnectionLimits } from "./connections";
 import type { ShopContext } from "./context";
 import { openDb } from "./db";
@@ -43,7 +43,7 @@ export interface ShopOptions {
   /** tries of passwords and one-time codes; the defaults where left out */
   limits?: Partial<Limits>;
   connections?: Partial<ConnectionLimits>;
-  /** how long a statement waits for another writer's lock before the reply is 503 */
+  /** how long a write waits for another writer's lock, from its request's arrival, before the reply is 503 */
   busyTimeoutMs?: number;
   /** the gateway account payments are checked with; without it only the test checkout's form */
   gateway?: GatewaySettings;
@@ -75,8 +75,10 @@ export async function startShop(opts: ShopOptions): Promise<Shop> {
   // a gateway setting that would leak the key secret stops the start before anything opens
   const payments = opts.gateway ? gatewayPayments(opts.gateway) : testCheckoutPayments;
   const db = openDb(opts.dbPath);
-  db.pragma(`busy_timeout = ${Math.max(0, Math.floor(opts.busyTimeoutMs ?? 5000))}`);
+  // SQLite's own wait for a lock would hold the event loop: a locked write is tried again instead
+  db.pragma("busy_timeout = 0");
   const codes = new Map<string, string>();
+  const writes = lockedWrites(Math.max(0, opts.busyTimeoutMs ?? DEFAULT_BUSY_TIMEOUT_MS));
   const ctx: ShopContext = {
     db,
     now,
@@ -87,6 +89,7 @@ export async function startShop(opts: ShopOptions): Promise<Shop> {
     },
     sessions: sessions(db, now),
     limits: withLimits(opts.limits),
+    write: writes.write,
     payments,
   };
 
@@ -109,6 +112,7 @@ export async function startShop(opts: ShopOptions): Promise<Shop> {
     });
     const clientDir = opts.clientDir ?? "dist";
     addSecurityHeaders(app, opts.gatewayScriptOrigin, clientScriptHashes(clientDir));
+    writes.stampArrivals(app);
     addHostCheck(app, allowedHosts(host, opts.allowedHosts));
     addTransportPolicy(app, !isLoopbackHost(host));
     addUnicodeCheck(app);

@@ -1,10 +1,22 @@
+import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import Database from "better-sqlite3";
-import { describe, expect, it } from "vitest";
+import { tmpdir } from "node:os";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { diff, openDigest } from "./table-digest";
 import { DEFAULT_DEMO } from "./app";
 import { isBusy } from "./busy";
-import { addToCart, class1Sets, saveAddress, useShop, type TestShop } from "./test-shop";
+import {
+  HOME_ADDRESS,
+  addToCart,
+  class1Sets,
+  closeShop,
+  openShop,
+  saveAddress,
+  useShop,
+  type Reply,
+  type TestShop,
+} from "./test-shop";
 
 describe("isBusy", () => {
   const coded = (code: string) => Object.assign(new Error("x"), { code });
@@ -123,4 +135,119 @@ describe("a database another writer keeps locked", () => {
       }
     },
   );
+});
+
+/** Holds the write lock from a second connection for `ms`, as a long writer elsewhere would. */
+function holdWriteLockFor(t: TestShop, ms: number): Promise<void> {
+  const release = holdWriteLock(t);
+  return new Promise((resolve) => {
+    setTimeout(() => {
+      release();
+      resolve();
+    }, ms);
+  });
+}
+
+async function timed<T>(task: Promise<T>): Promise<{ value: T; ms: number }> {
+  const started = performance.now();
+  const value = await task;
+  return { value, ms: performance.now() - started };
+}
+
+describe("while another writer holds the database", () => {
+  // the shop's own defaults: a write waits up to 5 s from its arrival
+  let t: TestShop;
+  let customer = "";
+  let set: Awaited<ReturnType<typeof class1Sets>>["sets"][number];
+  let addressId = 0;
+  let client = "";
+
+  beforeEach(async () => {
+    client = join(tmpdir(), `quorvel-client-${process.pid}-${Date.now()}`);
+    mkdirSync(client, { recursive: true });
+    writeFileSync(join(client, "index.html"), "<!doctype html><title>Quorvel App</title>");
+    t = await openShop({ clientDir: client });
+    const demo = await class1Sets(t);
+    customer = String(demo.customerId);
+    set = demo.sets[0]!;
+    addressId = await saveAddress(t, customer);
+  });
+  afterEach(async () => {
+    await closeShop(t);
+    rmSync(client, { recursive: true, force: true });
+  });
+
+  const reads = () => [
+    fetch(`${t.base}/`).then((r) => r.status),
+    fetch(`${t.base}/ipecho/?format=json`).then((r) => r.status),
+    t.post("/Cart/CartProductList", { customer_id: customer }).then((r) => r.status),
+    t.post("/Address/AddressList", { customer_id: customer }).then((r) => r.status),
+  ];
+  const writes = (): Promise<Reply>[] => [
+    addToCart(t, customer, set),
+    addToCart(t, customer, set),
+    addToCart(t, customer, set),
+    t.post("/Address/PostAddress", { ...HOME_ADDRESS, customer_id: customer }),
+    t.post("/Address/PostAddress", {
+      ...HOME_ADDRESS,
+      address_id: addressId,
+      customer_id: customer,
+    }),
+    t.post("/GenerateOrder/PostGenerateOrder", {
+      tran_id: 0,
+      customer_id: customer,
+      total_items: 1,
+      total_qty: 1,
+      total_price: set.price,
+      address_id: addressId,
+      session_id: "",
+    }),
+    t.post("/LoginCustomer/CustomerLogin", {
+      user_name: DEFAULT_DEMO.mobile,
+      password: DEFAULT_DEMO.password,
+    }),
+    t.post("/Registration/ForgotPassword", { mobile: DEFAULT_DEMO.mobile }),
+  ];
+
+  it(
+    "for 12 s answers the page and reads at once, each write 503 within 6 s, and all once free",
+    { timeout: 40_000 },
+    async () => {
+      const freed = holdWriteLockFor(t, 12_000);
+      const first = await Promise.all(reads().map((read) => timed(read)));
+      const pending = writes().map((write) => timed(write));
+      // reads go on while the writes keep trying
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      const during = await Promise.all(reads().map((read) => timed(read)));
+      const refused = await Promise.all(pending);
+      const read = [...first, ...during];
+      console.log(
+        `locked database: reads answered in ${Math.max(...read.map((r) => r.ms)).toFixed(0)} ms at most, ` +
+          `writes refused in ${Math.min(...refused.map((r) => r.ms)).toFixed(0)}–${Math.max(...refused.map((r) => r.ms)).toFixed(0)} ms`,
+      );
+      for (const r of read) {
+        expect(r.value).toBe(200);
+        expect(r.ms).toBeLessThan(100);
+      }
+      for (const { value, ms } of refused) {
+        expect(value.status).toBe(503);
+        expect(value.headers.get("retry-after")).toBe("1");
+        expect(ms).toBeLessThan(6000);
+      }
+      await freed;
+      const after = await Promise.all(writes());
+      expect(after.map((r) => r.status)).toEqual(after.map(() => 200));
+      expect(after.every((r) => (r.body as { valid: unknown }).valid === true)).toBe(true);
+    },
+  );
+
+  it("lets a write wait out a short lock and answers it as usual", async () => {
+    const freed = holdWriteLockFor(t, 1500);
+    const { value, ms } = await timed(addToCart(t, customer, set));
+    await freed;
+    expect(value.status).toBe(200);
+    expect(value.body).toMatchObject({ valid: true });
+    expect(ms).toBeGreaterThanOrEqual(1400);
+    expect(ms).toBeLessThan(3000);
+  });
 });

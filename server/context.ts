@@ -1,3 +1,4 @@
+import type { LockedWrite } from "./busy";
 import type { ShopDb } from "./db";
 import type { PaymentCheck } from "./gateway";
 import type { Sessions } from "./sessions";
@@ -15,6 +16,8 @@ export interface ShopContext {
   sessions: Sessions;
   /** How many tries of passwords and one-time codes the shop takes, and how fast. */
   limits: Limits;
+  /** Runs a write (one statement or transaction), tried again while another writer holds the lock. */
+  write: LockedWrite;
   /** Whether a reported payment really took this order's money. */
   payments: PaymentCheck;
 }

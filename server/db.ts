@@ -142,7 +142,11 @@ CREATE TABLE IF NOT EXISTS one_time_codes (
   attempts INTEGER NOT NULL DEFAULT 0,
   revoked INTEGER NOT NULL DEFAULT 0 CHECK (revoked IN (0, 1)),
   verified_at INTEGER,
-  used_at INTEGER
+  used_at INTEGER,
+  -- the client address (by clientKey) that asked for the code
+  requested_by TEXT NOT NULL DEFAULT '',
+  -- the hash of the recovery proof handed out by the successful check
+  proof_hash TEXT
 );
 CREATE INDEX IF NOT EXISTS one_time_codes_by_customer ON one_time_codes (customer_id, id);
 
@@ -180,6 +184,14 @@ function upgrade(db: ShopDb): void {
   if (!columns.all().some((c) => c.name === "superseded_by")) {
     db.exec("ALTER TABLE orders ADD COLUMN superseded_by INTEGER REFERENCES orders(id)");
   }
+  const codeColumns = db.prepare<[], { name: string }>(
+    "SELECT name FROM pragma_table_info('one_time_codes')",
+  );
+  const have = new Set(codeColumns.all().map((c) => c.name));
+  if (!have.has("requested_by")) {
+    db.exec("ALTER TABLE one_time_codes ADD COLUMN requested_by TEXT NOT NULL DEFAULT ''");
+  }
+  if (!have.has("proof_hash")) db.exec("ALTER TABLE one_time_codes ADD COLUMN proof_hash TEXT");
   // Payments recorded before ids were unique: the first order to take an id keeps it. Later
   // orders that took the same id stay as they were, and no new order can take it.
   db.exec(

@@ -128,6 +128,8 @@ const BATTERY_LIMITS: Limits = {
   codeTriesPerCustomer: NO_BACKOFF,
   codesPerCustomer: NO_QUOTA,
   codesPerClient: NO_QUOTA,
+  lookupsPerClient: NO_QUOTA,
+  passwordChangesPerClient: NO_BACKOFF,
 };
 const NOT_JSON = Symbol("not JSON");
 
@@ -175,7 +177,7 @@ interface Probe {
 
 async function send(t: TestShop, path: string, body?: unknown): Promise<Answer> {
   // the fixture's customer is logged in, so every request reaches its route
-  const cookie = t.cookieOf();
+  const cookie = t.cookieFor(path);
   const response = await fetch(`${t.base}${path}`, {
     method: body === undefined ? "GET" : "POST",
     headers: {
@@ -356,11 +358,12 @@ const PROBES: Probe[] = [
     async body(f) {
       await api(f.t, "/Registration/ForgotPassword", { mobile: DEFAULT_DEMO.mobile });
       const otp = f.t.shop.hooks.lastOtp(DEFAULT_DEMO.mobile);
-      const checked = await api(f.t, "/Registration/ForgotPasswordOTP", {
+      // through the phone's cookie jar: the check hands it the proof the change needs
+      const checked = await f.t.post("/Registration/ForgotPasswordOTP", {
         mobile: DEFAULT_DEMO.mobile,
         otp,
       });
-      return { customer_id: checked.msg, password: "changed" };
+      return { customer_id: (checked.body as { msg: unknown }).msg, password: "changed" };
     },
     async effect({ f, body, answer, changes }) {
       expect(answer.json).toMatchObject({ valid: true });

@@ -23,12 +23,19 @@ export interface Limits {
   loginPerCustomer: BackoffRule;
   /** wrong passwords and unknown numbers from one client address, over all mobiles */
   loginPerClient: BackoffRule;
-  /** wrong one-time codes for one customer, over all the codes issued to them */
+  /**
+   * wrong one-time codes for one customer's live code from addresses other than the one that
+   * asked for it, over all the codes issued to them
+   */
   codeTriesPerCustomer: BackoffRule;
   /** codes issued to one customer */
   codesPerCustomer: QuotaRule[];
   /** codes issued at the request of one client address */
   codesPerClient: QuotaRule[];
+  /** mobile numbers looked up by one client address (recovery and sign-up say which are customers) */
+  lookupsPerClient: QuotaRule[];
+  /** password changes refused to one client address for want of a live recovery proof */
+  passwordChangesPerClient: BackoffRule;
 }
 
 const SECOND = 1000;
@@ -52,6 +59,12 @@ export const DEFAULT_LIMITS: Limits = {
     { max: 20, windowMs: HOUR },
     { max: 100, windowMs: DAY },
   ],
+  // room for every code an address may ask for, and for a few families signing up behind it
+  lookupsPerClient: [
+    { max: 30, windowMs: HOUR },
+    { max: 150, windowMs: DAY },
+  ],
+  passwordChangesPerClient: { free: 10, baseMs: SECOND, capMs: 5 * MINUTE, windowMs: HOUR },
 };
 
 export function withLimits(changes: Partial<Limits> = {}): Limits {

@@ -1,42 +1,19 @@
-import { request } from "node:http";
 import { describe, expect, it } from "vitest";
 import { DEFAULT_DEMO } from "./app";
 import { DAY, DEFAULT_LIMITS, type BackoffRule } from "./limits";
 import { CODE_DIGITS, MAX_WRONG_ATTEMPTS } from "./one-time-codes";
-import { OTHER_SIGNUP, readDb, signUpBody, useShop, type Reply, type TestShop } from "./test-shop";
+import {
+  OTHER_SIGNUP,
+  postFrom,
+  readDb,
+  signUpBody,
+  useShop,
+  type Reply,
+  type TestShop,
+} from "./test-shop";
 
 const demo = DEFAULT_DEMO;
 const START = Date.UTC(2026, 11, 23, 10, 0, 0);
-
-/** A POST under /api from a loopback address of our choice (127.0.0.0/8 is all this machine). */
-function postFrom(t: TestShop, from: string, path: string, body: unknown): Promise<Reply> {
-  const text = JSON.stringify(body);
-  return new Promise((resolve, reject) => {
-    const req = request(
-      {
-        host: "127.0.0.1",
-        port: t.shop.port,
-        localAddress: from,
-        method: "POST",
-        path: `/api${path}`,
-        headers: { "content-type": "application/json", accept: "application/json" },
-      },
-      (res) => {
-        let data = "";
-        res.on("data", (chunk: Buffer) => (data += chunk.toString()));
-        res.on("end", () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            body: data ? JSON.parse(data) : undefined,
-            headers: new Headers(res.headers as Record<string, string>),
-          }),
-        );
-      },
-    );
-    req.on("error", reject);
-    req.end(text);
-  });
-}
 
 const login = (t: TestShop, password: string, from = "127.0.0.1", mobile = demo.mobile) =>
   postFrom(t, from, "/LoginCustomer/CustomerLogin", { user_name: mobile, password });
@@ -61,83 +38,118 @@ function mostTriesPerWindow(rule: BackoffRule): number {
   return tries;
 }
 
+/**
+ * The most wrong codes that reach a live code of one account in a day: the phone that asked for a
+ * code wears it out with its own tries (so at most the wrong tries of each code of the day's
+ * quota), and every other address is held by the customer's back-off.
+ */
+function mostGuessesPerDay(): { asker: number; strangers: number } {
+  const rule = DEFAULT_LIMITS.codeTriesPerCustomer;
+  const codesPerDay = Math.min(
+    ...DEFAULT_LIMITS.codesPerCustomer.map((q) => q.max * Math.ceil(DAY / q.windowMs)),
+  );
+  return { asker: codesPerDay * MAX_WRONG_ATTEMPTS, strangers: mostTriesPerWindow(rule) };
+}
+
 describe("chance of guessing a one-time code", () => {
   it("stays below one in a million per account per day under the shop's limits", () => {
     const rule = DEFAULT_LIMITS.codeTriesPerCustomer;
     expect(rule.windowMs).toBeGreaterThanOrEqual(DAY);
-    const guesses = mostTriesPerWindow(rule);
+    const { asker, strangers } = mostGuessesPerDay();
+    const guesses = asker + strangers;
     const space = 10 ** CODE_DIGITS;
     // each guess may have been narrowed by every wrong guess before it, as if all hit one code
     let chance = 0;
     for (let i = 0; i < guesses; i += 1) chance += 1 / (space - i);
     console.log(
-      `one-time codes: at most ${guesses} guesses a day of ${space} codes: chance ${chance.toExponential(2)}`,
+      `one-time codes: at most ${guesses} guesses a day (${asker} by the asking phone, ${strangers} by others) of ${space} codes: chance ${chance.toExponential(2)}`,
     );
-    expect(guesses).toBe(33);
+    expect(strangers).toBe(33);
+    expect(asker).toBe(50);
     expect(chance).toBeLessThanOrEqual(1e-6);
   });
 
   it("would not with six-digit codes, which is why codes have eight", () => {
-    const guesses = mostTriesPerWindow(DEFAULT_LIMITS.codeTriesPerCustomer);
-    expect(guesses / 10 ** 6).toBeGreaterThan(1e-6);
+    const { asker, strangers } = mostGuessesPerDay();
+    expect((asker + strangers) / 10 ** 6).toBeGreaterThan(1e-6);
   });
 });
 
 describe("one-time code attack runs", () => {
   let now = START;
   const t = useShop({ clock: () => now });
-  const ask = (from = "127.0.0.1") =>
+  const FAMILY = "127.0.0.1";
+  const STRANGER = "127.0.0.2";
+  const ask = (from = FAMILY) =>
     postFrom(t(), from, "/Registration/ForgotPassword", { mobile: demo.mobile });
-  const check = (otp: string) =>
-    postFrom(t(), "127.0.0.1", "/Registration/ForgotPasswordOTP", { mobile: demo.mobile, otp });
+  const check = (otp: string, from = STRANGER) =>
+    postFrom(t(), from, "/Registration/ForgotPasswordOTP", { mobile: demo.mobile, otp });
   const wrongCode = () => {
     const right = t().shop.hooks.lastOtp(demo.mobile) ?? "";
     return right === "00000000" ? "00000001" : "00000000";
   };
+  const attempts = () =>
+    readDb<{ attempts: number }>(t(), "SELECT attempts FROM one_time_codes")?.attempts;
 
   it("lets at most the computed guesses through over a day, however the codes are asked", async () => {
-    const bound = mostTriesPerWindow(DEFAULT_LIMITS.codeTriesPerCustomer);
+    const { asker, strangers } = mostGuessesPerDay();
     const end = START + DAY;
+    const LIFE = 9 * 60_000;
     let requests = 0;
     let checked = 0;
     let held = 0;
     let codeAt = Number.NEGATIVE_INFINITY;
-    let triesOnCode = MAX_WRONG_ATTEMPTS;
-    // at most a few thousand requests: each hold moves the clock on to when the shop said
-    while (now < end && requests < 5000) {
-      if (triesOnCode >= MAX_WRONG_ATTEMPTS || now - codeAt >= 9 * 60_000) {
+    let askerTries = MAX_WRONG_ATTEMPTS;
+    let askFrom = START;
+    let strangerFrom = START;
+    // The attacker asks for the codes itself (so its own tries wear them out) and guesses from a
+    // second address whenever that is not held; each hold moves the clock on to when the shop said.
+    while (now < end && requests < 10_000) {
+      if (askerTries >= MAX_WRONG_ATTEMPTS || now - codeAt >= LIFE) {
+        if (askFrom > now) {
+          now = askFrom;
+          continue;
+        }
         const asked = await ask();
         requests += 1;
         if (asked.status === 429) {
           held += 1;
-          now += retryAfterMs(asked);
+          askFrom = now + retryAfterMs(asked);
           continue;
         }
         expect(asked.body).toMatchObject({ valid: true });
         codeAt = now;
-        triesOnCode = 0;
+        askerTries = 0;
+        continue;
       }
-      const reply = await check(wrongCode());
+      const strangerFree = strangerFrom <= now;
+      // the asking phone spends its tries on a code only when the stranger cannot use it any more
+      const askerTurn = !strangerFree && strangerFrom >= codeAt + LIFE;
+      if (!strangerFree && !askerTurn) {
+        now = strangerFrom;
+        continue;
+      }
+      const reply = await check(wrongCode(), askerTurn ? FAMILY : STRANGER);
       requests += 1;
       if (reply.status === 429) {
         held += 1;
-        now += retryAfterMs(reply);
+        strangerFrom = now + retryAfterMs(reply);
         continue;
       }
       expect(reply.status).toBe(200);
       expect(reply.body).toMatchObject({ valid: false });
       checked += 1;
-      triesOnCode += 1;
+      if (askerTurn) askerTries += 1;
     }
     console.log(
-      `code guessing, one simulated day: ${requests} requests, ${checked} codes checked (bound ${bound}), ${held} held`,
+      `code guessing, one simulated day: ${requests} requests, ${checked} codes checked (bound ${asker + strangers}), ${held} held`,
     );
     expect(now).toBeGreaterThanOrEqual(end);
-    expect(checked).toBeGreaterThan(MAX_WRONG_ATTEMPTS);
-    expect(checked).toBeLessThanOrEqual(bound);
+    expect(checked).toBeGreaterThan(strangers);
+    expect(checked).toBeLessThanOrEqual(asker + strangers);
   });
 
-  it("checks only the free tries of a burst as fast as loopback goes", async () => {
+  it("checks only the free tries of a stranger's burst as fast as loopback goes, and the family's code lives on", async () => {
     await ask();
     const TRIES = 1000;
     const replies: Reply[] = [];
@@ -149,24 +161,84 @@ describe("one-time code attack runs", () => {
     console.log(`code guessing burst: ${TRIES} tried, ${checked} checked, ${held} held`);
     expect(checked).toBe(DEFAULT_LIMITS.codeTriesPerCustomer.free);
     expect(held).toBe(TRIES - checked);
-    // held tries did not reach the code: the right one, once the wait is over, still fails only
-    // because five wrong tries used it up
-    expect(readDb<{ attempts: number }>(t(), "SELECT attempts FROM one_time_codes")?.attempts).toBe(
-      MAX_WRONG_ATTEMPTS,
-    );
+    // a stranger's tries do not wear the code out, and do not hold the phone that asked for it
+    expect(attempts()).toBe(0);
+    const right = await check(t().shop.hooks.lastOtp(demo.mobile)!, FAMILY);
+    expect(right.body).toMatchObject({ valid: true });
+  });
+
+  it("lets the asking phone's own burst reach the code only as often as the code takes", async () => {
+    await ask();
+    const replies = await Promise.all(Array.from({ length: 50 }, () => check(wrongCode(), FAMILY)));
+    expect(replies.every((r) => r.status === 200)).toBe(true);
+    expect(attempts()).toBe(MAX_WRONG_ATTEMPTS);
+    // dead: even the right code is refused now, and nothing holds the next one
+    expect((await check(t().shop.hooks.lastOtp(demo.mobile)!, FAMILY)).body).toMatchObject({
+      valid: false,
+    });
+    await ask();
+    expect((await check(t().shop.hooks.lastOtp(demo.mobile)!, FAMILY)).body).toMatchObject({
+      valid: true,
+    });
   });
 
   it("opens again after the wait, and a right code clears the count", async () => {
     await ask();
     for (let i = 0; i < DEFAULT_LIMITS.codeTriesPerCustomer.free; i += 1) await check(wrongCode());
-    await ask();
-    const held = await check(t().shop.hooks.lastOtp(demo.mobile)!);
+    const held = await check(t().shop.hooks.lastOtp(demo.mobile)!, "127.0.0.3");
     expect(held.status).toBe(429);
     expect(held.body).toMatchObject({ valid: false });
     now += retryAfterMs(held);
-    expect((await check(t().shop.hooks.lastOtp(demo.mobile)!)).body).toMatchObject({ valid: true });
+    expect((await check(t().shop.hooks.lastOtp(demo.mobile)!, "127.0.0.3")).body).toMatchObject({
+      valid: true,
+    });
     await ask();
     expect((await check(wrongCode())).status).toBe(200);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ["no code was ever asked for", async () => {}],
+    [
+      "the last code was used",
+      async () => {
+        await ask();
+        await check(t().shop.hooks.lastOtp(demo.mobile)!, FAMILY);
+      },
+    ],
+    [
+      "the last code expired",
+      async () => {
+        await ask();
+        now += 11 * 60_000;
+      },
+    ],
+  ])("refuses wrong codes without counting them when %s", async (_case, before) => {
+    await before();
+    const TRIES = 40;
+    for (let i = 0; i < TRIES; i += 1) {
+      const reply = await check(String(i).padStart(CODE_DIGITS, "0"), `127.0.8.${(i % 4) + 1}`);
+      expect(reply.status).toBe(200);
+      expect(reply.body).toMatchObject({ valid: false });
+    }
+    // nothing was held: the family's next code is taken at once, from any address
+    await ask();
+    const right = await check(t().shop.hooks.lastOtp(demo.mobile)!, "127.0.8.9");
+    expect(right.status).toBe(200);
+    expect(right.body).toMatchObject({ valid: true });
+  });
+
+  it("never holds the phone that asked for the live code, whatever strangers tried", async () => {
+    await ask();
+    let longest = 0;
+    for (let i = 0; i < 30; i += 1) {
+      const reply = await check(wrongCode(), `127.0.10.${i + 1}`);
+      if (reply.status === 429) longest = Math.max(longest, retryAfterMs(reply));
+    }
+    expect(longest).toBeGreaterThan(0);
+    expect((await check(t().shop.hooks.lastOtp(demo.mobile)!, "127.0.10.99")).status).toBe(429);
+    const family = await check(t().shop.hooks.lastOtp(demo.mobile)!, FAMILY);
+    expect(family.status).toBe(200);
+    expect(family.body).toMatchObject({ valid: true });
   });
 
   it.each([
@@ -398,5 +470,65 @@ describe("mobile numbers", () => {
     expect(
       (await t().post("/Registration/ForgotPasswordOTP", { mobile: demo.mobile, otp: code })).body,
     ).toMatchObject({ valid: true });
+  });
+});
+
+describe("mobile number lookups", () => {
+  let now = START;
+  const t = useShop({ clock: () => now });
+  const [hourly] = DEFAULT_LIMITS.lookupsPerClient;
+  const forgot = (from: string, mobile: string) =>
+    postFrom(t(), from, "/Registration/ForgotPassword", { mobile });
+  const signUp = (from: string, mobile: string, school_id = "1") =>
+    postFrom(t(), from, "/Registration/CustomerSignup", { ...OTHER_SIGNUP, mobile, school_id });
+  const random = (i: number) => `93${String(i).padStart(8, "0")}`;
+
+  it.each<[string, (from: string, i: number) => Promise<Reply>]>([
+    ["recovery for random numbers", (from, i) => forgot(from, random(i))],
+    ["sign-ups of a customer's number", (from) => signUp(from, demo.mobile)],
+    ["sign-ups without a school", (from, i) => signUp(from, random(i), "")],
+  ])(
+    "answer %s from one address only up to its hourly limit, with their meaning",
+    async (_case, lookUp) => {
+      const TRIES = 500;
+      let answered = 0;
+      let held = 0;
+      for (let i = 0; i < TRIES; i += 1) {
+        const reply = await lookUp("127.0.11.1", i);
+        if (reply.status === 429) {
+          held += 1;
+          expect(Number(reply.headers.get("retry-after"))).toBeGreaterThan(0);
+        } else {
+          answered += 1;
+          expect(reply.body).toMatchObject({ valid: false });
+        }
+      }
+      console.log(`number lookups (${_case}): ${TRIES} tried, ${answered} answered, ${held} held`);
+      expect(answered).toBe(hourly!.max);
+      // another address is not held, and the answers keep their meaning
+      expect((await forgot("127.0.11.2", demo.mobile)).body).toMatchObject({ valid: true });
+      expect((await forgot("127.0.11.2", random(1))).body).toMatchObject({ valid: false });
+      now += hourly!.windowMs;
+      expect((await lookUp("127.0.11.1", TRIES)).status).toBe(200);
+    },
+  );
+
+  it("answer one address at most its daily lookups, however they are spread over the hours", async () => {
+    const daily = DEFAULT_LIMITS.lookupsPerClient[1]!;
+    let answered = 0;
+    for (let hour = 0; hour < 24; hour += 1) {
+      for (let i = 0; i < hourly!.max; i += 1) {
+        if ((await forgot("127.0.13.1", random(i))).status === 200) answered += 1;
+      }
+      now += hourly!.windowMs;
+    }
+    expect(answered).toBe(daily.max);
+  });
+
+  it("does not count sign-ups that make an account", async () => {
+    for (let i = 0; i <= hourly!.max; i += 1) {
+      expect((await signUp("127.0.12.1", random(i))).body).toMatchObject({ valid: true });
+    }
+    expect((await forgot("127.0.12.1", demo.mobile)).body).toMatchObject({ valid: true });
   });
 });

@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from "node:fs";
+import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
@@ -33,14 +34,31 @@ export interface TestShop {
   get(path: string, query?: Record<string, string>, options?: PostOptions): Promise<Reply>;
   /** the Cookie header of a customer's session (or else of the one set last), as a phone sends it */
   cookieOf(customerId?: number): string | undefined;
+  /**
+   * the whole Cookie header a phone sends to a path (from /api on): the session as `cookieOf`
+   * picks it, and the recovery proof on the password change
+   */
+  cookieFor(path: string, customerId?: number): string | undefined;
   /** logs the demo customer in; its customer id */
   demoId(): Promise<number>;
 }
 
-/** Each customer's session cookie, as their own phone keeps it, and the one set last. */
+/**
+ * Each customer's session cookie, as their own phone keeps it, the one set last, and the recovery
+ * proof with the path it was set for.
+ */
 export interface SessionJar {
   byCustomer: Map<number, string>;
   latest?: string;
+  recovery?: { cookie: string; path: string };
+}
+
+/** The Cookie header a phone sends to `path` (from /api on): the session, and the proof on its path. */
+export function cookieFor(jar: SessionJar, path: string, customer?: number): string | undefined {
+  const session = (customer !== undefined ? jar.byCustomer.get(customer) : undefined) ?? jar.latest;
+  // the recovery proof goes, as a browser sends it, only to the path it was set for
+  const proof = jar.recovery && path === jar.recovery.path ? jar.recovery.cookie : undefined;
+  return [session, proof].filter(Boolean).join("; ") || undefined;
 }
 
 export const newJar = (): SessionJar => ({ byCustomer: new Map() });
@@ -68,9 +86,7 @@ export async function sendTo(
 ): Promise<Reply> {
   const customer = named(request.method === "POST" ? request.body : request.query);
   const cookie =
-    options.cookie !== undefined
-      ? options.cookie
-      : ((customer !== undefined ? jar.byCustomer.get(customer) : undefined) ?? jar.latest);
+    options.cookie !== undefined ? options.cookie : cookieFor(jar, `/api${path}`, customer);
   const headers = {
     Accept: "application/json",
     ...(request.method === "POST" ? { "Content-Type": "application/json" } : {}),
@@ -95,9 +111,13 @@ export async function sendTo(
     body: text ? JSON.parse(text) : undefined,
     headers: response.headers,
   };
-  const set = response.headers.get("set-cookie");
-  if (set) {
-    const fresh = set.split(";")[0]!;
+  for (const line of response.headers.getSetCookie()) {
+    const fresh = line.split(";")[0]!;
+    if (!fresh.startsWith("quorvel_session=")) {
+      const path = /;\s*Path=([^;]*)/i.exec(line)?.[1] ?? "/";
+      jar.recovery = fresh.endsWith("=") ? undefined : { cookie: fresh, path };
+      continue;
+    }
     // login and sign-up name the customer in msg; a completed recovery in the request
     const msg = (reply.body as { msg?: unknown } | undefined)?.msg;
     const owner = typeof msg === "number" ? msg : customer;
@@ -128,6 +148,7 @@ export async function openShop(extra: Partial<ShopOptions> = {}): Promise<TestSh
     get: (path, query = {}, options) => sendTo(base, jar, path, { method: "GET", query }, options),
     cookieOf: (customerId) =>
       customerId === undefined ? jar.latest : jar.byCustomer.get(customerId),
+    cookieFor: (path, customerId) => cookieFor(jar, path, customerId),
     async demoId() {
       const reply = await post("/LoginCustomer/CustomerLogin", {
         user_name: DEFAULT_DEMO.mobile,
@@ -139,6 +160,53 @@ export async function openShop(extra: Partial<ShopOptions> = {}): Promise<TestSh
       return msg;
     },
   };
+}
+
+/**
+ * A POST under /api from a loopback address of our choice (127.0.0.0/8 is all this machine), as
+ * another phone would send it: no cookie but the one given.
+ */
+export function postFrom(
+  t: TestShop,
+  from: string,
+  path: string,
+  body: unknown,
+  cookie?: string,
+): Promise<Reply> {
+  const text = JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: "127.0.0.1",
+        port: t.shop.port,
+        localAddress: from,
+        method: "POST",
+        path: `/api${path}`,
+        headers: {
+          "content-type": "application/json",
+          accept: "application/json",
+          ...(cookie ? { cookie } : {}),
+        },
+      },
+      (res) => {
+        let data = "";
+        res.on("data", (chunk: Buffer) => (data += chunk.toString()));
+        res.on("end", () => {
+          const headers = new Headers();
+          for (const [name, value] of Object.entries(res.headers)) {
+            for (const one of [value ?? []].flat()) headers.append(name, one);
+          }
+          resolve({
+            status: res.statusCode ?? 0,
+            body: data ? JSON.parse(data) : undefined,
+            headers,
+          });
+        });
+      },
+    );
+    req.on("error", reject);
+    req.end(text);
+  });
 }
 
 export async function closeShop(t: TestShop): Promise<void> {

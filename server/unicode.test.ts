@@ -74,3 +74,41 @@ describe("bodies with text that is not well-formed", () => {
     ).toBe(name);
   });
 });
+
+describe("bodies whose bytes are not UTF-8", () => {
+  const t = useShop();
+  const customers = () => readDb<{ n: number }>(t(), "SELECT count(*) AS n FROM customers")?.n;
+
+  /** A sign-up whose full_name is "Gr" and then the given bytes, sent as they are. */
+  async function signUpWithName(bytes: number[]) {
+    const [head, tail] = JSON.stringify({ ...OTHER_SIGNUP, full_name: "Gr@" }).split("@");
+    const body = Buffer.concat([Buffer.from(head!), Buffer.from(bytes), Buffer.from(tail!)]);
+    const response = await fetch(`${t().base}/api/Registration/CustomerSignup`, {
+      method: "POST",
+      headers: { Accept: "application/json", "Content-Type": "application/json" },
+      body,
+    });
+    return { status: response.status, body: (await response.json()) as unknown };
+  }
+
+  it.each([
+    ["a Latin-1 é, a stray byte and an encoded surrogate", [0xe9, 0xff, 0xed, 0xa0, 0x80]],
+    ["a lone continuation byte", [0x80]],
+    ["an overlong slash", [0xc0, 0xaf]],
+    ["a cut three-byte sequence", [0xe2, 0x82]],
+    ["an encoded low surrogate", [0xed, 0xbf, 0xbf]],
+    ["a code point past U+10FFFF", [0xf4, 0x90, 0x80, 0x80]],
+    ["a five-byte lead", [0xf8, 0x88, 0x80, 0x80, 0x80]],
+  ])("refuses %s with 400 and keeps nothing", async (_case, bytes) => {
+    const reply = await signUpWithName(bytes);
+    expect(reply.status).toBe(400);
+    expect(reply.body).toEqual({ valid: false, msg: expect.any(String) });
+    expect(customers()).toBe(1);
+  });
+
+  it("keeps the same name in well-formed UTF-8 exactly as sent", async () => {
+    const reply = await signUpWithName([...Buffer.from("é\u{1F600}")]);
+    expect(reply.status).toBe(200);
+    expect(reply.body).toMatchObject({ valid: true, name: "Gré\u{1F600}" });
+  });
+});

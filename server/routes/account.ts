@@ -2,9 +2,11 @@ import type { FastifyInstance } from "fastify";
 import { accountLimits, tooManyTries } from "../account-limits";
 import type { ShopContext } from "../context";
 import { isMobile } from "../mobile";
-import { oneTimeCodes } from "../one-time-codes";
+import { clientKey } from "../limits";
+import { CHANGE_WINDOW_MS, oneTimeCodes } from "../one-time-codes";
 import { hashPassword, verifyPassword } from "../passwords";
 import { bodySchema, idField, textField, toId, type IdValue } from "../schemas";
+import { TOKEN, cookieAttributes, cookieValues } from "../sessions";
 import { customerLookup, customerReply } from "./customer-reply";
 
 interface LoginBody {
@@ -67,6 +69,16 @@ const newPasswordSchema = bodySchema({ customer_id: idField, password: passwordF
 
 const SEARCH_LIMIT = 50;
 
+/**
+ * The proof of a successful code check, beside the protocol (which names the customer only by id
+ * in the password change): only the client that checked the code can change the password.
+ */
+export const RECOVERY_COOKIE = "quorvel_recovery";
+export const RECOVERY_PATH = "/api/Registration/UpdatePassword";
+
+const INVALID_CODE = { valid: false, msg: "Invalid or expired code" };
+const NO_PROOF = { valid: false, msg: "Verify a one-time code first" };
+
 export function accountRoutes(app: FastifyInstance, ctx: ShopContext): void {
   const { db } = ctx;
   const customers = customerLookup(db);
@@ -102,7 +114,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ShopContext): void {
         return { valid: false, msg: "Invalid mobile number or password" };
       }
       limits.loginPassed(request.ip, customer.id, at);
-      ctx.sessions.start(request, reply, customer.id);
+      await ctx.write(reply, () => ctx.sessions.start(request, reply, customer.id));
       return customerReply(customer);
     },
   );
@@ -128,15 +140,20 @@ export function accountRoutes(app: FastifyInstance, ctx: ShopContext): void {
         return { valid: false, msg: "Mobile number, password and name are needed" };
       }
       if (!isMobile(body.mobile)) return { valid: false, msg: "A mobile number has 10 digits" };
-      if (customers.byMobile(body.mobile)) {
-        return { valid: false, msg: "Mobile Number Already Exists" };
-      }
+      // A refused sign-up says whether the number is a customer's, so refusals are counted per
+      // address; a new account costs its number, and is no lookup.
+      const wait = limits.lookupWait(request.ip, ctx.now());
+      if (wait > 0) return tooManyTries(reply, wait);
+      const taken = customers.byMobile(body.mobile) !== undefined;
       // Only a school the shop knows: an account without one would have no boards or classes,
       // and its mobile number would be taken for nothing.
       const picked = body.school_id === "" ? undefined : schoolExists.get(toId(body.school_id));
+      if (taken || !picked) limits.lookedUp(request.ip, ctx.now());
+      if (taken) return { valid: false, msg: "Mobile Number Already Exists" };
       if (!picked) return { valid: false, msg: "Unknown school: pick one from the list" };
       const hash = await hashPassword(body.password);
-      try {
+      // the account and its session are one write: a locked database leaves neither
+      const signUp = db.transaction(() => {
         const id = Number(
           insertCustomer.run(
             body.mobile,
@@ -150,9 +167,12 @@ export function accountRoutes(app: FastifyInstance, ctx: ShopContext): void {
           ).lastInsertRowid,
         );
         const created = customers.byId(id);
-        if (!created) return { valid: false, msg: "Sign-up failed" };
-        ctx.sessions.start(request, reply, created.id);
-        return customerReply(created);
+        if (created) ctx.sessions.start(request, reply, created.id);
+        return created;
+      });
+      try {
+        const created = await ctx.write(reply, () => signUp());
+        return created ? customerReply(created) : { valid: false, msg: "Sign-up failed" };
       } catch (error) {
         // the same mobile signed up a moment ago, while the password was being hashed
         if (
@@ -172,13 +192,21 @@ export function accountRoutes(app: FastifyInstance, ctx: ShopContext): void {
     { schema: { body: mobileSchema } },
     async (request, reply) => {
       const { mobile } = request.body;
-      const customer = isMobile(mobile) ? customers.byMobile(mobile) : undefined;
+      if (!isMobile(mobile)) return { valid: false, msg: "No customer with this mobile number" };
+      // the answer says whether the number is a customer's
+      const looked = limits.lookupWait(request.ip, ctx.now());
+      if (looked > 0) return tooManyTries(reply, looked);
+      limits.lookedUp(request.ip, ctx.now());
+      const customer = customers.byMobile(mobile);
       if (!customer) return { valid: false, msg: "No customer with this mobile number" };
       const now = ctx.now();
       const wait = limits.codeWait(request.ip, customer.id, now);
       if (wait > 0) return tooManyTries(reply, wait);
+      const code = await ctx.write(reply, () =>
+        codes.issue(customer.id, clientKey(request.ip), now),
+      );
       limits.codeIssued(request.ip, customer.id, now);
-      ctx.codeIssued(customer.mobile, codes.issue(customer.id, now));
+      ctx.codeIssued(customer.mobile, code);
       return { valid: true, msg: "A one-time code has been sent" };
     },
   );
@@ -189,35 +217,69 @@ export function accountRoutes(app: FastifyInstance, ctx: ShopContext): void {
     async (request, reply) => {
       const { mobile, otp } = request.body;
       const customer = isMobile(mobile) ? customers.byMobile(mobile) : undefined;
-      if (!customer) return { valid: false, msg: "Invalid or expired code" };
+      if (!customer) return INVALID_CODE;
       const now = ctx.now();
-      const wait = limits.checkWait(customer.id, now);
-      if (wait > 0) return tooManyTries(reply, wait);
-      const right = codes.check(customer.id, otp, now);
-      limits.checked(customer.id, right, now);
-      if (!right) return { valid: false, msg: "Invalid or expired code" };
+      const client = clientKey(request.ip);
+      const askedFrom = codes.liveFrom(customer.id, now);
+      // with no live code there is nothing to guess: refused, and counted against nobody
+      if (askedFrom === undefined) return INVALID_CODE;
+      // the phone that asked for the code is never held by what others try
+      const stranger = askedFrom !== client;
+      if (stranger) {
+        const wait = limits.strangerTry(customer.id, now);
+        if (wait > 0) return tooManyTries(reply, wait);
+      }
+      let outcome;
+      try {
+        outcome = await ctx.write(reply, () => codes.check(customer.id, otp, client, now));
+      } catch (error) {
+        if (stranger) limits.strangerTryUndone(customer.id, now);
+        throw error;
+      }
+      if (outcome.kind === "none" && stranger) limits.strangerTryUndone(customer.id, now);
+      if (outcome.kind !== "right") return INVALID_CODE;
+      limits.codeRight(customer.id);
+      reply.header(
+        "Set-Cookie",
+        `${RECOVERY_COOKIE}=${outcome.proof}; ${cookieAttributes(request, CHANGE_WINDOW_MS, RECOVERY_PATH)}`,
+      );
       return { valid: true, msg: customer.id };
     },
   );
 
   app.post<{ Body: NewPasswordBody }>(
-    "/api/Registration/UpdatePassword",
+    RECOVERY_PATH,
     { schema: { body: newPasswordSchema } },
     async (request, reply) => {
       const customerId = toId(request.body.customer_id);
       const { password } = request.body;
-      const windowId = codes.windowOpen(customerId, ctx.now());
-      if (windowId === undefined) return { valid: false, msg: "Verify a one-time code first" };
+      const now = ctx.now();
+      const wait = limits.changeWait(request.ip, now);
+      if (wait > 0) return tooManyTries(reply, wait);
+      // only a live proof of this very customer, from the client that checked the code
+      const windowId = cookieValues(request.headers.cookie, RECOVERY_COOKIE)
+        .filter((proof) => TOKEN.test(proof))
+        .map((proof) => codes.windowOf(customerId, proof, now))
+        .find((id) => id !== undefined);
+      if (windowId === undefined) {
+        limits.changeRefused(request.ip, now);
+        return NO_PROOF;
+      }
       if (!password) return { valid: false, msg: "The new password is empty" };
       const hash = await hashPassword(password);
-      const changed = db.transaction(() => {
+      // the change, the proof used up and the new session are one write
+      const change = db.transaction(() => {
         if (!codes.useWindow(customerId, windowId, ctx.now())) return false;
         setPassword.run(hash, customerId);
+        // the recovered account is logged in here alone: a session elsewhere ends with the old password
+        ctx.sessions.start(request, reply, customerId);
         return true;
-      })();
-      if (!changed) return { valid: false, msg: "Verify a one-time code first" };
-      // the recovered account is logged in here alone: a session elsewhere ends with the old password
-      ctx.sessions.start(request, reply, customerId);
+      });
+      if (!(await ctx.write(reply, () => change()))) return NO_PROOF;
+      reply.header(
+        "Set-Cookie",
+        `${RECOVERY_COOKIE}=; ${cookieAttributes(request, 0, RECOVERY_PATH)}`,
+      );
       return { valid: true, msg: "Password changed" };
     },
   );

@@ -82,7 +82,7 @@ export function addressRoutes(app: FastifyInstance, ctx: ShopContext): void {
   app.post<{ Body: AddressBody }>(
     "/api/Address/PostAddress",
     { schema: { body: addressSchema } },
-    async (request) => {
+    async (request, reply) => {
       const body = request.body;
       const customerId = toId(body.customer_id);
       if (!customerExists.get(customerId)) return { valid: false, msg: "Unknown customer" };
@@ -99,10 +99,14 @@ export function addressRoutes(app: FastifyInstance, ctx: ShopContext): void {
       const addressId = toId(body.address_id);
       // id 0 is a new address; any other changes one of this customer's own
       if (addressId === 0) {
-        const id = Number(insert.run({ ...fields, now: ctx.now() }).lastInsertRowid);
+        const saved = await ctx.write(reply, () => insert.run({ ...fields, now: ctx.now() }));
+        const id = Number(saved.lastInsertRowid);
         return { valid: true, msg: "Address saved", address_id: id };
       }
-      return update.run({ ...fields, address_id: addressId }).changes > 0
+      const changed = await ctx.write(reply, () =>
+        update.run({ ...fields, address_id: addressId }),
+      );
+      return changed.changes > 0
         ? { valid: true, msg: "Address saved", address_id: addressId }
         : { valid: false, msg: "No such address" };
     },
@@ -112,8 +116,8 @@ export function addressRoutes(app: FastifyInstance, ctx: ShopContext): void {
   app.post<{ Body: AddressIdBody }>(
     "/api/Address/PopAddress",
     { schema: { body: addressIdSchema } },
-    async (request) =>
-      remove.run(toId(request.body.address_id)).changes > 0
+    async (request, reply) =>
+      (await ctx.write(reply, () => remove.run(toId(request.body.address_id)))).changes > 0
         ? { valid: true, msg: "Address removed" }
         : { valid: false, msg: "No such address" },
   );

@@ -82,12 +82,14 @@ export function cartRoutes(app: FastifyInstance, ctx: ShopContext): void {
   app.post<{ Body: AddBody }>(
     "/api/Products/PostCart",
     { schema: { body: addSchema } },
-    async (request) => {
+    async (request, reply) => {
       const customerId = toId(request.body.customer_id);
       const productId = toId(request.body.product_id);
       if (!customerExists.get(customerId)) return { valid: false, msg: "Unknown customer" };
       if (!productExists.get(productId)) return { valid: false, msg: "Unknown product" };
-      addLine.run(customerId, productId, toId(request.body.qty), ctx.now());
+      await ctx.write(reply, () =>
+        addLine.run(customerId, productId, toId(request.body.qty), ctx.now()),
+      );
       return { valid: true, msg: "Product added to cart" };
     },
   );
@@ -114,8 +116,8 @@ export function cartRoutes(app: FastifyInstance, ctx: ShopContext): void {
   app.post<{ Body: RemoveBody }>(
     "/api/Cart/DeleteCartProduct",
     { schema: { body: removeSchema } },
-    async (request) =>
-      removeLine.run(toId(request.body.tran_id)).changes > 0
+    async (request, reply) =>
+      (await ctx.write(reply, () => removeLine.run(toId(request.body.tran_id)))).changes > 0
         ? { valid: true, msg: "Cart product removed" }
         : { valid: false, msg: "No such cart line" },
   );

@@ -168,7 +168,7 @@ export function orderRoutes(app: FastifyInstance, ctx: ShopContext): void {
   app.post<{ Body: GenerateBody }>(
     "/api/GenerateOrder/PostGenerateOrder",
     { schema: { body: generateSchema } },
-    async (request) => {
+    async (request, reply) => {
       const body = request.body;
       const customerId = toId(body.customer_id);
       if (!customerExists.get(customerId)) return { valid: false, msg: "Unknown customer" };
@@ -176,47 +176,49 @@ export function orderRoutes(app: FastifyInstance, ctx: ShopContext): void {
       if (!address) return { valid: false, msg: "Choose one of your delivery addresses" };
 
       // immediate: the cart is read and the order written under one write lock
-      const created = db
-        .transaction(() => {
-          const lines = cart.all(customerId);
-          if (lines.length === 0) return undefined;
-          const amount = lines.reduce((sum, l) => sum + l.price_paise * l.qty, 0);
-          const courier = lines.reduce((sum, l) => sum + l.courier_paise, 0);
-          const { id: addressId, ...shipTo } = address;
-          const id = Number(
-            insertOrder.run({
-              customer_id: customerId,
-              address_id: addressId,
-              ...shipTo,
-              total_items: lines.length,
-              total_qty: lines.reduce((sum, l) => sum + l.qty, 0),
-              total_paise: amount + courier,
-              courier_paise: courier,
-              client_total_items: textOf(body.total_items),
-              client_total_qty: textOf(body.total_qty),
-              client_total_price: textOf(body.total_price),
-              created_at: ctx.now(),
-            }).lastInsertRowid,
-          );
-          for (const l of lines) {
-            insertLine.run(
-              id,
-              l.id,
-              l.line_id,
-              l.name,
-              l.subject,
-              l.category,
-              l.price_paise,
-              l.qty,
-              l.price_paise * l.qty,
-              l.courier_paise,
-              l.image_file,
+      const created = await ctx.write(reply, () =>
+        db
+          .transaction(() => {
+            const lines = cart.all(customerId);
+            if (lines.length === 0) return undefined;
+            const amount = lines.reduce((sum, l) => sum + l.price_paise * l.qty, 0);
+            const courier = lines.reduce((sum, l) => sum + l.courier_paise, 0);
+            const { id: addressId, ...shipTo } = address;
+            const id = Number(
+              insertOrder.run({
+                customer_id: customerId,
+                address_id: addressId,
+                ...shipTo,
+                total_items: lines.length,
+                total_qty: lines.reduce((sum, l) => sum + l.qty, 0),
+                total_paise: amount + courier,
+                courier_paise: courier,
+                client_total_items: textOf(body.total_items),
+                client_total_qty: textOf(body.total_qty),
+                client_total_price: textOf(body.total_price),
+                created_at: ctx.now(),
+              }).lastInsertRowid,
             );
-          }
-          supersede.run({ id, customer_id: customerId });
-          return { id, total: amount + courier };
-        })
-        .immediate();
+            for (const l of lines) {
+              insertLine.run(
+                id,
+                l.id,
+                l.line_id,
+                l.name,
+                l.subject,
+                l.category,
+                l.price_paise,
+                l.qty,
+                l.price_paise * l.qty,
+                l.courier_paise,
+                l.image_file,
+              );
+            }
+            supersede.run({ id, customer_id: customerId });
+            return { id, total: amount + courier };
+          })
+          .immediate(),
+      );
       if (!created) return { valid: false, msg: "The cart is empty" };
       if (paiseOrUndefined(body.total_price) !== created.total) {
         ctx.say(
@@ -278,22 +280,24 @@ export function orderRoutes(app: FastifyInstance, ctx: ShopContext): void {
       }
 
       // immediate: the order's state is read again and changed under one write lock
-      return db
-        .transaction(() => {
-          // the order may have moved on while the gateway was asked
-          const found = order.get(orderId);
-          const late = settled(found);
-          if (late || !found) return late;
-          recordPayment.run(trackingId, orderId, ctx.now());
-          markPaid.run(trackingId, ctx.now(), orderId);
-          // the paid units leave the cart; units added since the order was made stay
-          for (const line of paidLines.all(orderId)) {
-            dropCartLine.run(line.cart_line_id, line.qty);
-            lowerCartLine.run(line.qty, line.cart_line_id);
-          }
-          return { valid: true, msg: "Payment recorded" };
-        })
-        .immediate();
+      return ctx.write(reply, () =>
+        db
+          .transaction(() => {
+            // the order may have moved on while the gateway was asked
+            const found = order.get(orderId);
+            const late = settled(found);
+            if (late || !found) return late;
+            recordPayment.run(trackingId, orderId, ctx.now());
+            markPaid.run(trackingId, ctx.now(), orderId);
+            // the paid units leave the cart; units added since the order was made stay
+            for (const line of paidLines.all(orderId)) {
+              dropCartLine.run(line.cart_line_id, line.qty);
+              lowerCartLine.run(line.qty, line.cart_line_id);
+            }
+            return { valid: true, msg: "Payment recorded" };
+          })
+          .immediate(),
+      );
     },
   );
 

@@ -9,6 +9,7 @@ import {
   PaymentReports,
   REPORTS_KEY,
   recordedText,
+  unrecordedText,
   type PaymentReport,
 } from "./payment-reports";
 
@@ -244,6 +245,63 @@ describe("sending again", () => {
     expect(again.api.to(UPDATE)).toHaveLength(1);
     expect(again.inStore()).toEqual([older, newer]);
   });
+
+  it("a report the shop refuses for good does not hold up the others in the round", async () => {
+    const anothers = kept(5, "pay_Anothers00001");
+    const refused = kept(6, "pay_Refused000001");
+    const first = kept(7, "pay_First00000001");
+    const second = kept(8, "pay_Second0000001");
+    const { api, reports, inStore, notices, platform, ui } = setup({
+      stored: [anothers, refused, first, second],
+    });
+    const round = reports.retry();
+    // refused as another customer's: kept, passed over, and the next goes out at once
+    await api.last(UPDATE).fail("status", 403);
+    expect(api.last(UPDATE).body?.tracking_id).toBe(refused.payment_id);
+    // refused outright: dropped with the unrecorded-payment alert
+    await api.last(UPDATE).reply({ valid: false, msg: "This order is already paid" });
+    expect(api.last(UPDATE).body?.tracking_id).toBe(first.payment_id);
+    await api.last(UPDATE).reply({ valid: true });
+    await api.last(UPDATE).reply({ valid: true });
+    await round;
+    expect(api.to(UPDATE)).toHaveLength(4);
+    expect(inStore()).toEqual([anothers]);
+    expect(platform.alerts).toEqual([unrecordedText(refused.payment_id, refused.order_id)]);
+    expect(notices()).toEqual([recordedText(first), recordedText(second)]);
+    expect(ui.notices.value.map((n) => n.text)).not.toContain(
+      failureMessage(new ShopRequestError("status", UPDATE, 403)),
+    );
+    // the one passed over is sent again on a later round, after a longer wait than the first step
+    await vi.advanceTimersByTimeAsync(BACK_OFF_MS[0]!);
+    expect(api.to(UPDATE)).toHaveLength(4);
+    await vi.advanceTimersByTimeAsync(BACK_OFF_MS[1]! - BACK_OFF_MS[0]!);
+    expect(api.to(UPDATE)).toHaveLength(5);
+    expect(api.last(UPDATE).body?.tracking_id).toBe(anothers.payment_id);
+  });
+
+  it.each<[string, boolean, number]>([
+    ["on its own tells nobody", false, 0],
+    ['on "Try now" is told once', true, 1],
+  ])(
+    "a refusal as another's %s, and a transport failure after it still ends the round",
+    async (_, tell, told) => {
+      const anothers = kept(5, "pay_Anothers00001");
+      const next = kept(6, "pay_Next000000001");
+      const last = kept(7, "pay_Last000000001");
+      const { api, reports, inStore, notices, ui } = setup({ stored: [anothers, next, last] });
+      for (const n of ui.notices.value) ui.dismissNotice(n.id);
+      const round = reports.retry(tell);
+      await api.last(UPDATE).fail("status", 403);
+      await api.last(UPDATE).fail("network");
+      await round;
+      expect(api.to(UPDATE).map((r) => r.body?.tracking_id)).toEqual([
+        anothers.payment_id,
+        next.payment_id,
+      ]);
+      expect(inStore()).toEqual([anothers, next, last]);
+      expect(notices()).toHaveLength(told);
+    },
+  );
 
   it.each<[string, Record<string, string>, string[]]>([
     ["its own customer logged in", { user_id: "17" }, ["pay_Mine000000001"]],

@@ -63,6 +63,14 @@ export interface PaymentReportsDeps {
   exclusive?(name: string, task: () => Promise<void>): Promise<boolean>;
 }
 
+/**
+ * The shop refused the report as another customer's (the session on this device is someone
+ * else's): sending it again changes nothing until its own customer logs in here.
+ */
+function refusedAsAnothers(error: ShopRequestError): boolean {
+  return error.kind === "status" && error.status === 403;
+}
+
 function isReport(value: unknown): value is PaymentReport {
   return (
     isJsonObject(value) &&
@@ -171,8 +179,9 @@ export class PaymentReports {
 
   /**
    * One round: the current customer's kept reports, one at a time, oldest first, until one fails
-   * at the transport. A round asked for while one runs is not started. `tell`: the customer asked
-   * ("Try now"), so a failure is told.
+   * at the transport. One the shop refuses as another customer's is kept but passed over, and the
+   * round goes on to the others. A round asked for while one runs is not started. `tell`: the
+   * customer asked ("Try now"), so a failure is told (once a round).
    */
   async retry(tell = false): Promise<void> {
     if (this.running) return;
@@ -181,6 +190,7 @@ export class PaymentReports {
     this.cancelTimer?.();
     this.cancelTimer = undefined;
     let failed = false;
+    let passedOver = false;
     const tried = new Set<string>();
     try {
       for (;;) {
@@ -197,7 +207,11 @@ export class PaymentReports {
         tried.add(next.payment_id);
         const outcome = await this.resend(next);
         if (outcome instanceof ShopRequestError) {
-          if (tell) this.deps.notifier.requestFailed(outcome);
+          if (tell && !passedOver) this.deps.notifier.requestFailed(outcome);
+          if (refusedAsAnothers(outcome)) {
+            passedOver = true;
+            continue;
+          }
           failed = true;
           break;
         }
@@ -206,7 +220,8 @@ export class PaymentReports {
       this.running = false;
       this.sending.value = false;
     }
-    this.step = failed ? this.step + 1 : 0;
+    // a report passed over would come back at once on the first step: it waits longer each round
+    this.step = failed || passedOver ? this.step + 1 : 0;
     this.schedule();
   }
 

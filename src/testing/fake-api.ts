@@ -21,7 +21,8 @@ export interface SentRequest {
   json: string | undefined;
   shape: ReplyShape;
   reply(value: JsonValue): Promise<void>;
-  fail(kind?: FailureKind): Promise<void>;
+  /** Fails the request; a "status" failure with the status given. */
+  fail(kind?: FailureKind, status?: number): Promise<void>;
 }
 
 /**
@@ -86,8 +87,8 @@ export class FakeShopApi implements ShopApi {
           else this.reject(reject, new ShopRequestError("shape", path, 200));
           return settle();
         },
-        fail: (kind = "network") => {
-          this.reject(reject, new ShopRequestError(kind, path));
+        fail: (kind = "network", status) => {
+          this.reject(reject, new ShopRequestError(kind, path, status));
           return settle();
         },
       });
