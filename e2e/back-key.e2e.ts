@@ -144,6 +144,53 @@ for (const overlay of OVERLAYS) {
   }
 }
 
+/**
+ * Presses back the moment the page's first box is put into the document, before a frame has
+ * drawn it, and notes whether it was open then or not visible at all.
+ */
+function pressBackAsTheFirstBoxComes(): void {
+  const seen: { open: boolean; visible: boolean }[] = [];
+  (window as { boxesSeen?: typeof seen }).boxesSeen = seen;
+  new MutationObserver((changes, observer) => {
+    for (const change of changes) {
+      for (const node of change.addedNodes) {
+        const dialog =
+          node instanceof HTMLDialogElement
+            ? node
+            : node instanceof Element
+              ? node.querySelector("dialog")
+              : null;
+        if (!dialog) continue;
+        seen.push({ open: dialog.open, visible: dialog.checkVisibility() });
+        observer.disconnect();
+        history.back();
+        return;
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
+for (const overlay of OVERLAYS) {
+  test(`a back press as the ${overlay.name} first shows closes it`, async ({ page }) => {
+    page.on("dialog", (d) => void d.accept());
+    await page.addInitScript(pressBackAsTheFirstBoxComes);
+    await overlay.open(page);
+    await expect
+      .poll(() => page.evaluate(() => (window as { boxesSeen?: unknown[] }).boxesSeen))
+      .toEqual([{ open: true, visible: true }]);
+    await expect(page.locator("dialog")).toHaveCount(0);
+    await expect(activeScreen(page)).toHaveAttribute("data-screen", overlay.screen);
+    // The box's press took the box's entry, and only that.
+    if (overlay.below === LEFT) {
+      await page.goBack();
+      expect(page.url()).toBe(LEFT);
+    } else {
+      await page.goBack();
+      await expect(activeScreen(page)).toHaveAttribute("data-screen", overlay.below);
+    }
+  });
+}
+
 test("a covered screen is out of sight and reach, and is shown again as it was left", async ({
   page,
 }) => {
