@@ -12,8 +12,14 @@ interface ModalProps {
   children: ComponentChildren;
 }
 
+interface OpenBox {
+  cancel(): void;
+  /** The control that gets the focus back when the box closes. */
+  returnTo: HTMLElement | null;
+}
+
 /** The open boxes, the one opened last at the end: it is the topmost. */
-const openBoxes: { cancel(): void }[] = [];
+const openBoxes: OpenBox[] = [];
 
 /** How many boxes are open; each has a history entry of its own, for the back key to take. */
 export const boxesOpen = signal(0);
@@ -27,6 +33,15 @@ export function cancelTopmost(): boolean {
   if (!top) return false;
   top.cancel();
   return true;
+}
+
+/**
+ * A box opened while the screens were shut out (a request running) found the focus nowhere: the
+ * control the customer used before gets it back when the box closes.
+ */
+export function returnFocusTo(control: HTMLElement): void {
+  const top = openBoxes.at(-1);
+  if (top && !top.returnTo) top.returnTo = control;
 }
 
 /**
@@ -49,7 +64,10 @@ export function Modal({
     const dialog = ref.current;
     if (!dialog) return;
     const before = document.activeElement as HTMLElement | null;
-    const entry = { cancel: () => cancel.current() };
+    const entry: OpenBox = {
+      cancel: () => cancel.current(),
+      returnTo: before === document.body ? null : before,
+    };
     openBoxes.push(entry);
     boxesOpen.value = openBoxes.length;
     let closing = false;
@@ -70,7 +88,7 @@ export function Modal({
       openBoxes.splice(openBoxes.indexOf(entry), 1);
       boxesOpen.value = openBoxes.length;
       if (dialog.open && typeof dialog.close === "function") dialog.close();
-      if (before?.isConnected) before.focus();
+      if (entry.returnTo?.isConnected) entry.returnTo.focus();
     };
   }, []);
   return (

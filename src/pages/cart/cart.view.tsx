@@ -36,7 +36,7 @@ function CartView({ page }: { page: CartPage }) {
           ))}
         </ul>
       </main>
-      <footer class="cart-footer">
+      <footer class="cart-footer" role="contentinfo">
         <button type="button" class="secondary-button" onClick={() => page.continueShopping()}>
           CONTINUE SHOPPING
         </button>
