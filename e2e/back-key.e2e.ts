@@ -16,6 +16,13 @@ async function openBookSets(page: Page): Promise<void> {
 /** Where a tab goes when the back key leaves the app: the page it showed before. */
 const LEFT = "about:blank";
 
+/** Presses the back key and checks where it leads: a screen, or out of the app (`LEFT`). */
+async function pressBack(page: Page, to: string): Promise<void> {
+  await page.goBack();
+  if (to === LEFT) expect(page.url()).toBe(LEFT);
+  else await expect(activeScreen(page)).toHaveAttribute("data-screen", to);
+}
+
 interface Overlay {
   name: string;
   /** Reaches the screen and opens the overlay on it. */
@@ -133,13 +140,7 @@ for (const overlay of OVERLAYS) {
       expect(removals).toEqual([]);
       if (overlay.name === "test checkout") await expect.poll(() => prompts).toContain("dismissed");
 
-      if (overlay.below === LEFT) {
-        await page.goBack();
-        expect(page.url()).toBe(LEFT);
-      } else {
-        await page.evaluate(() => history.back());
-        await expect(activeScreen(page)).toHaveAttribute("data-screen", overlay.below);
-      }
+      await pressBack(page, overlay.below);
     });
   }
 }
@@ -181,13 +182,7 @@ for (const overlay of OVERLAYS) {
     await expect(page.locator("dialog")).toHaveCount(0);
     await expect(activeScreen(page)).toHaveAttribute("data-screen", overlay.screen);
     // The box's press took the box's entry, and only that.
-    if (overlay.below === LEFT) {
-      await page.goBack();
-      expect(page.url()).toBe(LEFT);
-    } else {
-      await page.goBack();
-      await expect(activeScreen(page)).toHaveAttribute("data-screen", overlay.below);
-    }
+    await pressBack(page, overlay.below);
   });
 }
 
@@ -464,9 +459,7 @@ for (const flow of FLOWS) {
       await expect
         .poll(() => page.evaluate(() => (history.state as { quorvel?: number } | null)?.quorvel))
         .toBe(flow.presses.length - 1 - done);
-      await page.goBack();
-      if (shown === LEFT) expect(page.url()).toBe(LEFT);
-      else await expect(activeScreen(page)).toHaveAttribute("data-screen", shown);
+      await pressBack(page, shown);
     }
   });
 }
