@@ -16,6 +16,11 @@ async function openBookSets(page: Page): Promise<void> {
 /** Where a tab goes when the back key leaves the app: the page it showed before. */
 const LEFT = "about:blank";
 
+/** How many of the app's history entries lie below the one the tab is on. */
+function entryPlace(page: Page): Promise<number | undefined> {
+  return page.evaluate(() => (history.state as { quorvel?: number } | null)?.quorvel);
+}
+
 /** Presses the back key and checks where it leads: a screen, or out of the app (`LEFT`). */
 async function pressBack(page: Page, to: string): Promise<void> {
   await page.goBack();
@@ -304,6 +309,9 @@ const FLOWS: Flow[] = [
     name: "a stored customer's dashboard",
     reach: async (page) => {
       await loginAsDemo(page);
+      // The login screen's entry is taken off once the dashboard is drawn; a reload before that
+      // would keep it below, as the page's before a reload stay (a known limit).
+      await expect.poll(() => entryPlace(page)).toBe(0);
       await page.reload();
     },
     presses: [LEFT],
@@ -456,9 +464,7 @@ for (const flow of FLOWS) {
     for (const [done, shown] of flow.presses.entries()) {
       // The history follows the stack: as many entries of the app's below this one as presses
       // are left before the one that leaves.
-      await expect
-        .poll(() => page.evaluate(() => (history.state as { quorvel?: number } | null)?.quorvel))
-        .toBe(flow.presses.length - 1 - done);
+      await expect.poll(() => entryPlace(page)).toBe(flow.presses.length - 1 - done);
       await pressBack(page, shown);
     }
   });
