@@ -28,7 +28,11 @@ test.use({ viewport: { width: WIDTH, height: 740 }, deviceScaleFactor: 1 });
  */
 async function audit(page: Page, state: string): Promise<string[]> {
   const problems: string[] = [];
-  const axe = await new AxeBuilder({ page }).withTags(WCAG).analyze();
+  // Besides WCAG: all content in landmarks (a header's title and a footer included).
+  const axe = await new AxeBuilder({ page })
+    .options({ rules: { region: { enabled: true } } })
+    .withTags(WCAG)
+    .analyze();
   for (const v of axe.violations) {
     const where = v.nodes.map((n) => n.target.join(" ")).join(", ");
     problems.push(`${state}: axe ${v.id} (${v.impact}) at ${where}`);

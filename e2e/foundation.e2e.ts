@@ -48,7 +48,7 @@ test("welcome, login, dashboard, reload, side menu, logout, reload", async ({ pa
   await expect(page.getByRole("button", { name: "Login" })).toBeVisible();
 });
 
-test("the browser's back is the device back key: one screen back, nothing on a root", async ({
+test("the browser's back is the device back key: one screen back, out of the app on the start screen", async ({
   page,
 }) => {
   await loginAsDemo(page);
@@ -61,9 +61,10 @@ test("the browser's back is the device back key: one screen back, nothing on a r
   await page.goBack();
   await expect(activeScreen(page).getByRole("heading", { name: "Home" })).toBeVisible();
   await expect(page.locator("section.screen")).toHaveCount(1);
-  // On the root there is nothing below: the client stays where it is.
+  // The dashboard is a stored customer's start screen: the press leaves the app, as the tab's
+  // back leaves any page, to the one shown before.
   await page.goBack();
-  await expect(activeScreen(page).getByRole("heading", { name: "Home" })).toBeVisible();
+  expect(page.url()).toBe("about:blank");
 });
 
 test("opened at a link with a stored customer, the linked screen is the one shown", async ({

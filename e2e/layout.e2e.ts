@@ -1,6 +1,6 @@
 import { mkdirSync } from "node:fs";
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import { activeScreen, expect, loginAsDemo, test } from "./fixtures";
 import { demoSession, openDialog, openRow, prepare, settle, storeSession, TOUR } from "./tour";
 
 /** Small phones as families have them. */
@@ -141,6 +141,39 @@ for (const phone of PHONES) {
         }
       }
       expect(problems).toEqual([]);
+    });
+
+    test("a set's description wider than the screen fades out at the edge that cuts it", async ({
+      page,
+    }) => {
+      mkdirSync(SHOTS, { recursive: true });
+      await loginAsDemo(page);
+      await page.evaluate(() => localStorage.setItem("quorvel.product_id", "1"));
+      await page.goto("/#/books-details");
+      const host = activeScreen(page).getByTestId("markup-view");
+      await expect
+        .poll(() => host.evaluate((el) => el.shadowRoot?.querySelector("table") !== null))
+        .toBe(true);
+      const cut = () =>
+        host.evaluate((el) => ({
+          cut: el.getAttribute("data-cut"),
+          faded: getComputedStyle(el).maskImage !== "none",
+        }));
+      const wide = await host.evaluate((el) => el.scrollWidth > el.clientWidth + 1);
+      // The seed's table of four columns is wider than the two smaller phones.
+      if (phone.width < 400) expect(wide).toBe(true);
+      await host.scrollIntoViewIfNeeded();
+      await page.screenshot({ path: `${SHOTS}/books-details-table-${phone.width}.png` });
+      if (!wide) {
+        expect(await cut()).toEqual({ cut: null, faded: false });
+        return;
+      }
+      expect(await cut()).toEqual({ cut: "right", faded: true });
+      await host.evaluate((el) => (el.scrollLeft = (el.scrollWidth - el.clientWidth) / 2));
+      await expect.poll(cut).toEqual({ cut: "left right", faded: true });
+      await host.evaluate((el) => el.scrollTo(el.scrollWidth, 0));
+      await expect.poll(cut).toEqual({ cut: "left", faded: true });
+      await page.screenshot({ path: `${SHOTS}/books-details-table-end-${phone.width}.png` });
     });
   });
 }

@@ -1,5 +1,5 @@
 import type { APIResponse, Page } from "@playwright/test";
-import { DEMO, expect, test } from "./fixtures";
+import { DEMO, expect, loginAsDemo, test } from "./fixtures";
 
 interface ManifestIcon {
   src: string;
@@ -112,4 +112,20 @@ test("installs: manifest and icons, a worker that opens the client offline and n
   await expect(notice).toHaveText(/^Could not reach the shop\./);
   await expect(notice).toHaveCount(1);
   await expect(page.getByText("Please wait...")).toBeHidden();
+});
+
+test("the installed app's status bar and task switcher take the header's colour", async ({
+  page,
+}) => {
+  await loginAsDemo(page);
+  const header = await page
+    .locator("section.screen:not([hidden]) header")
+    .evaluate((el) => getComputedStyle(el).backgroundColor);
+  const manifest = (await (
+    await page.request.get((await page.locator('link[rel="manifest"]').getAttribute("href")) ?? "")
+  ).json()) as { theme_color: string };
+  const meta = await page.locator('meta[name="theme-color"]').getAttribute("content");
+  const rgb = (hex: string) =>
+    `rgb(${[1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16)).join(", ")})`;
+  expect([rgb(manifest.theme_color), rgb(meta ?? "")]).toEqual([header, header]);
 });

@@ -59,6 +59,8 @@ export interface Shop {
   /** https://host:port, without a trailing slash */
   url: string;
   port: number;
+  /** whether this start found the database empty and seeded it */
+  seeded: boolean;
   close(): Promise<void>;
   hooks: ShopHooks;
 }
@@ -95,8 +97,9 @@ export async function startShop(opts: ShopOptions): Promise<Shop> {
 
   const sockets = new Set<Socket>();
   let app: FastifyInstance | undefined;
+  let seeded: boolean;
   try {
-    await seedIfEmpty(db, opts.demo ?? DEFAULT_DEMO, now());
+    seeded = await seedIfEmpty(db, opts.demo ?? DEFAULT_DEMO, now());
     app = Fastify({
       logger: opts.quiet ? false : { level: "warn" },
       bodyLimit: 64 * 1024,
@@ -163,6 +166,7 @@ export async function startShop(opts: ShopOptions): Promise<Shop> {
   return {
     url: `https://${urlHost}:${port}`,
     port,
+    seeded,
     hooks: { lastOtp: (mobile) => codes.get(mobile) },
     close() {
       closing ??= (async () => {

@@ -37,15 +37,23 @@ const gateway = keyId
   ? { keyId, keySecret, apiOrigin: env.SHOP_GATEWAY_API || GATEWAY_API }
   : undefined;
 
+const port = portFrom(env.SHOP_PORT);
 const shop = await startShop({
   dbPath,
-  port: portFrom(env.SHOP_PORT),
+  port,
   host,
   clientDir: env.SHOP_CLIENT_DIR || "dist",
   demo,
   gatewayScriptOrigin: env.SHOP_GATEWAY_ORIGIN || undefined,
   allowedHosts,
   gateway,
+}).catch((error: unknown) => {
+  // Another shop, or any other program, has the port: one plain line instead of a stack.
+  if ((error as { code?: unknown } | null)?.code !== "EADDRINUSE") throw error;
+  console.error(
+    `Port ${port} on ${host} is already in use (is the shop running in another terminal?): stop that, or start on another port, e.g. SHOP_PORT=${port < 65535 ? port + 1 : port - 1} npm start`,
+  );
+  process.exit(1);
 });
 
 const school = SCHOOLS[0]!.name;
@@ -54,7 +62,9 @@ console.log(`Quorvel local shop: ${shop.url}/`);
 // context, and the shop answers both schemes on the one port.
 console.log(`Install and offline work at http://localhost:${shop.port}/`);
 console.log(
-  `Demo login (seeded into a new database): mobile ${demo.mobile}, password ${demo.password}`,
+  shop.seeded
+    ? `Demo login (seeded into a new database): mobile ${demo.mobile}, password ${demo.password}`
+    : `Database kept from an earlier start (${dbPath}): its customers, carts and orders as they were, and the demo login seeded at its first start`,
 );
 console.log(`Sign up: type "${school.slice(0, 4)}" in Search School and pick "${school}"`);
 console.log(paymentNotice(gateway));

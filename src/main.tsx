@@ -3,7 +3,8 @@ import "./chrome/theme.css";
 import { MyApp, failureNotifier } from "./app/my-app";
 import { MyAppView } from "./app/my-app.view";
 import { NEXT_COPY, takeFirstInput, type FirstInput } from "./app/start/first-input";
-import { cancelTopmost } from "./chrome/modal";
+import { HistoryFollower, historyDepth } from "./app/back-key";
+import { boxesOpen, cancelTopmost } from "./chrome/modal";
 import { installPictureFallback } from "./chrome/picture-fallback";
 import { AppUi } from "./chrome/ui";
 import { browserPlatform } from "./platform/platform";
@@ -47,8 +48,24 @@ const app = new MyApp({
 
 whenPlatformReady();
 installPictureFallback();
+// The browser's back is the device back key: the history follows the stack and the open boxes,
+// one entry per pushed screen and per box, and one under a root other than the start screen,
+// whose back opens the start screen.
+const follower = new HistoryFollower(
+  history,
+  () => historyDepth(app.nav.stack.value, app.startScreen()) + boxesOpen.value,
+  () => {
+    // The topmost open box closes first, which takes its entry; else the stack answers.
+    if (!cancelTopmost()) void app.backKey().finally(() => follower.follow());
+  },
+);
+app.nav.stack.subscribe(() => follower.follow());
+boxesOpen.subscribe(() => follower.follow());
+addEventListener("popstate", (event) => follower.popped(event.state));
+
 const link = location.hash.startsWith("#/") ? location.hash : undefined;
-forgetLink();
+// A link names a screen once; afterwards a reload starts from the session again.
+follower.start(addressWithoutLink());
 void app.start(link);
 // A payment kept from an earlier run goes out again now, and whenever the connection comes back.
 void reports.retry();
@@ -103,30 +120,12 @@ async function handOver(input: FirstInput, next: string) {
   });
 }
 
-// A link names a screen once; afterwards a reload starts from the session again.
-function forgetLink() {
-  if (location.hash) history.replaceState(history.state, "", location.pathname + location.search);
-}
-
 addEventListener("hashchange", () => {
   const hash = location.hash;
-  forgetLink();
-  void app.openLink(hash);
+  follower.linked(addressWithoutLink());
+  void app.openLink(hash).finally(() => follower.follow());
 });
 
-// The browser's back is the device back key: each push leaves a history entry to pop, and the
-// first screen one more, so that back on the root screen does nothing instead of leaving the app.
-let pushed = -1;
-app.nav.stack.subscribe((stack) => {
-  while (pushed < stack.length - 1) {
-    history.pushState({ quorvel: true }, "");
-    pushed++;
-  }
-  if (stack.length - 1 < pushed) pushed = stack.length - 1;
-});
-addEventListener("popstate", () => {
-  if (location.hash.startsWith("#/")) return;
-  // An open box closes first; its history entry is put back, since the screen stays.
-  if (cancelTopmost()) return history.pushState({ quorvel: true }, "");
-  void app.nav.back();
-});
+function addressWithoutLink() {
+  return location.pathname + location.search;
+}

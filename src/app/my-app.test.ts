@@ -81,6 +81,43 @@ describe("a link to a segment no screen answers to", () => {
   });
 });
 
+describe("the back key", () => {
+  it.each<[string, Record<string, string>, string, RootName, RootName]>([
+    ["a stored customer's cart", { user_id: "1" }, "cart", "CartPage", "DashboardPage"],
+    [
+      "a stored customer's orders",
+      { user_id: "1" },
+      "order-list",
+      "OrderListPage",
+      "DashboardPage",
+    ],
+    ["the login screen", {}, "login", "LoginPage", "HomePage"],
+    ["the dashboard, nobody stored", {}, "dashboard", "DashboardPage", "HomePage"],
+  ])("on %s as root opens the start screen as root", async (_, stored, link, root, start) => {
+    const { app, names } = appWith(stored);
+    await app.start(`#/${link}`);
+    await settle(app);
+    expect(names()).toEqual([root]);
+    expect(app.startScreen()).toBe(start);
+    await app.backKey();
+    await settle(app);
+    expect(names()).toEqual([start]);
+    // On the start screen the press is the platform's: the screen stays as it is.
+    const page = app.nav.stack.value[0]!.page;
+    await app.backKey();
+    expect(names()).toEqual([start]);
+    expect(app.nav.stack.value[0]!.page).toBe(page);
+  });
+
+  it("goes back a screen from a pushed one", async () => {
+    const { app, names } = appWith({ user_id: "1" });
+    await app.start("#/cart");
+    await app.nav.push("AddressDetailsPage");
+    await app.backKey();
+    expect(names()).toEqual(["CartPage"]);
+  });
+});
+
 describe("side menu", () => {
   it("logout clears the whole session and shows the welcome screen, sending nothing", async () => {
     const { app, api, backing, names } = appWith({ user_id: "1", user_name: "A", product_id: "4" });

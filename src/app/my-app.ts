@@ -3,7 +3,7 @@ import { AppUi } from "../chrome/ui";
 import { failureMessage, type FailureNotifier } from "../providers/api/errors";
 import type { AppSettings } from "../providers/api/settings";
 import type { Services } from "../providers/services";
-import type { SessionStore } from "../session/session-store";
+import { customerStored, type SessionStore } from "../session/session-store";
 import type { Platform } from "../platform/platform";
 import { PaymentReports, type PaymentReport } from "../payment-reports/payment-reports";
 import homeDef from "../pages/home";
@@ -144,6 +144,22 @@ export class MyApp implements MenuControl {
   menuEntry(name: ScreenName): Promise<void> {
     this.close();
     return this.nav.root(name);
+  }
+
+  /** The screen a start without a link shows: the dashboard for a stored customer, else welcome. */
+  startScreen(): RootName {
+    return customerStored(this.deps.session) ? "DashboardPage" : "HomePage";
+  }
+
+  /**
+   * The device back key with no box open: back a screen, and on a root screen other than the
+   * start screen, the start screen as root. On the start screen the press is the platform's.
+   */
+  backKey(): Promise<void> {
+    return this.nav.back((root) => {
+      const start = this.startScreen();
+      return root === start ? undefined : start;
+    });
   }
 
   /** Clears the whole session, then the welcome screen; nothing is sent to the server. */

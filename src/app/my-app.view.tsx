@@ -3,6 +3,7 @@ import type { RefObject } from "preact";
 import { useEffect, useMemo, useRef } from "preact/hooks";
 import { FrameContext, type Frame } from "../chrome/frame";
 import { memo } from "../chrome/memo";
+import { returnFocusTo } from "../chrome/modal";
 import { Overlays } from "../chrome/overlays";
 import type { MyApp } from "./my-app";
 import type { StackEntry } from "./navigation";
@@ -76,8 +77,8 @@ const ScreenBody = memo(function ScreenBody({ entry }: { entry: StackEntry }) {
 
 /**
  * Shutting the screens out while a request runs takes the focus off the control that sent it.
- * It is given back the moment they open again, before anything the reply opened (a message box)
- * notes where focus should return to, unless something else has taken it meanwhile.
+ * It is given back the moment they open again, unless something else has taken it meanwhile; a
+ * box the reply opened (a message box) gives it back there when it closes.
  */
 function useFocusKeptWhileBlocked(
   blocked: ReadonlySignal<boolean>,
@@ -95,6 +96,8 @@ function useFocusKeptWhileBlocked(
       kept = null;
       if (!element || !stack.current) return;
       stack.current.inert = false;
+      // A box the reply opened meanwhile gives the focus back there when it closes.
+      returnFocusTo(element);
       const lost = document.activeElement === null || document.activeElement === document.body;
       if (lost && element.isConnected) element.focus({ preventScroll: true });
     });

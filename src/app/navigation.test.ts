@@ -68,6 +68,28 @@ describe("the navigation stack", () => {
     expect(names()).toEqual(["CartPage"]);
   });
 
+  it("on a root screen, back opens the root it is told, judged when the back runs", async () => {
+    const { nav, names, created } = setup();
+    const asked: RootName[] = [];
+    const toLogin = (root: RootName) => {
+      asked.push(root);
+      return root === "LoginPage" ? undefined : "LoginPage";
+    };
+    void nav.root("CartPage");
+    void nav.push("SignupPage");
+    // Both asked at once: the first leaves the pushed screen, the second finds the root.
+    void nav.back(toLogin);
+    await nav.back(toLogin);
+    expect(names()).toEqual(["LoginPage"]);
+    expect(asked).toEqual(["CartPage"]);
+    expect(created).toHaveLength(3);
+    // On the screen it names, nothing: the press is the platform's.
+    await nav.back(toLogin);
+    expect(names()).toEqual(["LoginPage"]);
+    expect(nav.stack.value[0]!.page).toBe(created[2]);
+    expect(asked).toEqual(["CartPage", "LoginPage"]);
+  });
+
   it("runs operations in the order asked, even while code loads", async () => {
     const { nav, names } = setup();
     void nav.root("LoginPage");

@@ -57,12 +57,7 @@ export class Navigation implements Navigator {
   constructor(private readonly deps: NavigationDeps) {}
 
   root(name: RootName, params: ScreenParams = {}): Promise<void> {
-    return this.enqueue("root", async () => {
-      const entry = await this.open(name, params);
-      // Replaced by a root asked for meanwhile (the welcome screen for a stored customer): the
-      // screen was created, but drawing it would only be a flash before the next one.
-      if (entry && this.waiting[0] !== "root") this.stack.value = [entry];
-    });
+    return this.enqueue("root", () => this.replaceBy(name, params));
   }
 
   push(name: ScreenName, params: ScreenParams = {}): Promise<void> {
@@ -73,10 +68,18 @@ export class Navigation implements Navigator {
     });
   }
 
-  back(): Promise<void> {
+  /**
+   * Removes the top screen. On a root screen `atRoot`, asked when the back runs (earlier
+   * navigations done), may name a screen to open as root instead; without one nothing happens.
+   */
+  back(atRoot?: (root: RootName) => RootName | undefined): Promise<void> {
     return this.enqueue("other", async () => {
       const stack = this.stack.value;
       if (stack.length > 1) this.stack.value = stack.slice(0, -1);
+      else if (stack[0] && atRoot) {
+        const name = atRoot(stack[0].name);
+        if (name) await this.replaceBy(name, {});
+      }
     });
   }
 
@@ -100,6 +103,13 @@ export class Navigation implements Navigator {
     });
     this.queue = run.catch(() => {});
     return run;
+  }
+
+  private async replaceBy(name: RootName, params: ScreenParams): Promise<void> {
+    const entry = await this.open(name, params);
+    // Replaced by a root asked for meanwhile (the welcome screen for a stored customer): the
+    // screen was created, but drawing it would only be a flash before the next one.
+    if (entry && this.waiting[0] !== "root") this.stack.value = [entry];
   }
 
   private async open(name: RootName, params: ScreenParams): Promise<StackEntry | undefined> {

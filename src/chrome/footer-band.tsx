@@ -13,7 +13,8 @@ const SOCIAL = [
 /** Carries no data and no action: pictures and the rights notice only. */
 export function FooterBand() {
   return (
-    <footer class="footer-band">
+    // Inside the screen's section a footer is no contentinfo by itself.
+    <footer class="footer-band" role="contentinfo">
       <div class="footer-social">
         {SOCIAL.map((s) => (
           <img key={s.alt} src={s.src} alt={s.alt} width={20} height={20} loading="lazy" />

@@ -26,8 +26,9 @@ export function Header({ title, menu = false, cart }: HeaderProps) {
       </button>
     );
   }
+  // Inside the screen's section a header is no banner by itself.
   return (
-    <header class="header-bar">
+    <header class="header-bar" role="banner">
       {start}
       <h1 class="header-title">{title}</h1>
       {cart && <CartButton count={cart} onOpen={frame.openCart} />}

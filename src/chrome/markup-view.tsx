@@ -84,6 +84,31 @@ export async function cleanMarkup(markup: string): Promise<DocumentFragment> {
 }
 
 /**
+ * Marks on the host the edges where the description is cut off (`data-cut`: "left", "right"),
+ * so a fade there shows that it scrolls sideways; kept true as it scrolls or changes size.
+ */
+function markCutEdges(host: HTMLElement, body: HTMLElement): () => void {
+  const mark = () => {
+    const cut = [
+      host.scrollLeft > 1 && "left",
+      host.scrollLeft + host.clientWidth < host.scrollWidth - 1 && "right",
+    ].filter(Boolean);
+    if (cut.length > 0) host.dataset.cut = cut.join(" ");
+    else delete host.dataset.cut;
+  };
+  mark();
+  host.addEventListener("scroll", mark, { passive: true });
+  const sizes = typeof ResizeObserver === "function" ? new ResizeObserver(mark) : undefined;
+  sizes?.observe(host);
+  sizes?.observe(body);
+  return () => {
+    host.removeEventListener("scroll", mark);
+    sizes?.disconnect();
+    delete host.dataset.cut;
+  };
+}
+
+/**
  * Shows a server-supplied markup fragment as formatted text: cleaned before it reaches the
  * document, and drawn in a shadow root so its styles and ours stay apart.
  */
@@ -98,6 +123,7 @@ export function MarkupView({ markup }: { markup: string }) {
       return;
     }
     let current = true;
+    let stopMarking = () => {};
     cleanMarkup(markup).then(
       (fragment) => {
         if (!current) return;
@@ -107,6 +133,7 @@ export function MarkupView({ markup }: { markup: string }) {
         body.className = "markup";
         body.append(fragment);
         root.replaceChildren(style, body);
+        stopMarking = markCutEdges(element, body);
       },
       () => {
         // The cleaner could not be loaded: show nothing rather than uncleaned markup.
@@ -115,6 +142,7 @@ export function MarkupView({ markup }: { markup: string }) {
     );
     return () => {
       current = false;
+      stopMarking();
     };
   }, [markup]);
   // Focusable, so a wide table can be scrolled sideways from the keyboard too.

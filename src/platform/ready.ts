@@ -1,6 +1,9 @@
+/** The header's purple: the installed app's status bar and task switcher match it. */
+export const STATUS_BAR_COLOUR = "#3f3d9e";
+
 /**
- * Status bar and splash wait only for the platform's ready signal: default style (dark text on
- * a light bar) and the splash removed. Nothing else waits for it.
+ * Status bar and splash wait only for the platform's ready signal: the bar in the header's
+ * colour (the browser gives it light text) and the splash removed. Nothing else waits for it.
  */
 export function whenPlatformReady(doc: Document = document): void {
   const apply = () => {
@@ -10,7 +13,7 @@ export function whenPlatformReady(doc: Document = document): void {
       meta.name = "theme-color";
       doc.head.append(meta);
     }
-    meta.content = "#ffffff";
+    meta.content = STATUS_BAR_COLOUR;
     removeSplash(doc);
   };
   if (doc.readyState === "loading") doc.addEventListener("DOMContentLoaded", apply, { once: true });

@@ -28,7 +28,7 @@ function AddNewAddressView({ page }: { page: AddNewAddressPage }) {
             />
           ))}
         </main>
-        <footer class="new-address-footer">
+        <footer class="new-address-footer" role="contentinfo">
           <button type="submit" class="primary-button">
             Submit
           </button>

@@ -25,7 +25,7 @@ function AddressDetailsView({ page }: { page: AddressDetailsPage }) {
           </div>
         )}
       </main>
-      <footer class="delivery-footer">
+      <footer class="delivery-footer" role="contentinfo">
         <button type="button" class="primary-button" onClick={() => page.addNew()}>
           Add New Delivery Address
         </button>

@@ -53,7 +53,7 @@ function CodView({ page }: { page: CodPage }) {
           ))}
         </ul>
       </main>
-      <footer class="confirmation-footer">
+      <footer class="confirmation-footer" role="contentinfo">
         <button type="button" class="primary-button" onClick={() => page.continueShopping()}>
           CONTINUE SHOPPING
         </button>

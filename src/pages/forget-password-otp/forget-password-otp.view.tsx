@@ -6,7 +6,12 @@ import { ForgetPasswordOtpPage } from "./forget-password-otp.page";
 function ForgetPasswordOtpView({ page }: { page: ForgetPasswordOtpPage }) {
   return (
     <AccountLayout onSubmit={() => page.submit()} submit="Submit">
-      <TextField placeholder="OTP" value={page.otp} autoComplete="one-time-code" />
+      <TextField
+        placeholder="OTP"
+        value={page.otp}
+        inputMode="numeric"
+        autoComplete="one-time-code"
+      />
     </AccountLayout>
   );
 }

@@ -6,7 +6,12 @@ import { ForgetPasswordPage } from "./forget-password.page";
 function ForgetPasswordView({ page }: { page: ForgetPasswordPage }) {
   return (
     <AccountLayout onSubmit={() => page.getOtp()} submit="Get Otp">
-      <TextField placeholder="Mobile No" value={page.mobile} autoComplete="username" />
+      <TextField
+        placeholder="Mobile No"
+        value={page.mobile}
+        inputMode="numeric"
+        autoComplete="username"
+      />
     </AccountLayout>
   );
 }

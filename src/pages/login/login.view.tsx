@@ -14,7 +14,12 @@ function LoginView({ page }: { page: LoginPage }) {
         </button>
       }
     >
-      <TextField placeholder="Mobile No" value={page.user_name} autoComplete="username" />
+      <TextField
+        placeholder="Mobile No"
+        value={page.user_name}
+        inputMode="numeric"
+        autoComplete="username"
+      />
       <TextField
         placeholder="Password"
         type="password"

@@ -20,7 +20,7 @@ function OrderSummaryView({ page }: { page: OrderSummaryPage }) {
           ))}
         </ul>
       </main>
-      <footer class="card summary-footer">
+      <footer class="card summary-footer" role="contentinfo">
         <div class="summary-row">
           <span>( {page.totalQty.value} Qty)</span>
           <span class="summary-total">₹{page.totalAmount.value}</span>

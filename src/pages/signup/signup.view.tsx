@@ -65,7 +65,7 @@ function SignupView({ page }: { page: SignupPage }) {
       }
     >
       <TextField placeholder="Name" value={page.full_name} autoComplete="name" />
-      <TextField placeholder="Mobile" value={page.mobile} autoComplete="tel" />
+      <TextField placeholder="Mobile" value={page.mobile} inputMode="numeric" autoComplete="tel" />
       <TextField placeholder="Email" type="email" value={page.email} autoComplete="email" />
       <TextField
         placeholder="Password"
