@@ -1,6 +1,6 @@
 // What a family feels on a cheap phone over a slow mobile network: each start screen's first
 // paint, largest paint and the time from a real tap on its control to the painted result, next
-// to a floor made from the same built page; then pushes, list appends and bytes, all on the
+// to a floor made from the same built page; then pushes, the long lists flicked and bytes, all on the
 // same phone profile. A benchmark: it prints figures and exits 0.
 import { execSync } from "node:child_process";
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
@@ -13,13 +13,15 @@ import { CHROMIUM_ARGS, findChromium } from "../scripts/chromium.mjs";
 import { DEFAULT_DEMO, startShop, type Shop } from "../server/app";
 import { writeFloorSite } from "./floor";
 import { firstDispatch, timeStamp, TRACE_CATEGORIES, workBetween, type Trace } from "./trace";
-import { measureAppends, printAppends } from "./list";
+import { measureLists, printLists } from "./list";
 import { CPU_SLOWDOWN, NETWORK, PROFILE, VIEWPORT, median, quartiles } from "./phone";
 
-// BENCH_RUNS=n for another number of runs (9 unless told); BENCH_LOADS=0 skips the start-up loads;
+// BENCH_RUNS=n for another number of runs (9 unless told); BENCH_LOADS=0 skips the start-up loads,
+// BENCH_LISTS=0 the long lists;
 // BENCH_CLIENT_DIR=dir measures that build instead of building the worktree.
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 9);
 const LOADS = process.env.BENCH_LOADS !== "0";
+const LISTS = process.env.BENCH_LISTS !== "0";
 const PUSHES = 7;
 /** Taps are sent this often from outside the page until one counts. */
 const TAP_EVERY_MS = 25;
@@ -846,8 +848,7 @@ async function main() {
       );
     }
 
-    console.log("");
-    printAppends(await measureAppends(browser, shop.url, session));
+    if (LISTS) printLists(await measureLists(browser, [{ label: "app", shop }], RUNS));
 
     const first = await firstScreenBytes(browser, shop, clientDir);
     const all = allScreensBytes(clientDir);
