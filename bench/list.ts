@@ -7,12 +7,12 @@
 // the end, next to a floor made of the same rows: the list's own markup, every row in, as a plain
 // page with the same stylesheet and pictures.
 // A benchmark: it prints figures and exits 0. BENCH_RUNS=n (9 unless told); BENCH_CLIENT_DIR=dir
-// measures that build instead of building the worktree; BENCH_BASE_DIR=dir measures another
-// build too, interleaved in the same runs (main's, say); BENCH_TRACE_DIR=dir keeps the traces.
+// measures that build instead of building the worktree; BENCH_BASE_DIR=dir[,dir...] measures
+// other builds too, interleaved in the same runs (main's, say); BENCH_TRACE_DIR=dir keeps the traces.
 import { execSync } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { basename, join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { chromium, type Browser, type CDPSession } from "@playwright/test";
 import { CHROMIUM_ARGS, findChromium } from "../scripts/chromium.mjs";
@@ -419,7 +419,7 @@ export function printLists(measured: Awaited<ReturnType<typeof measureLists>>): 
     const late = rows - NEAR;
     console.log(`\n${list.label} list, ${rows} rows:`);
     console.log(
-      `${pad("", 8)}${pad("flicks", 14)}${pad("frames missed %", 20)}${pad("tasks > 50", 14)}${pad("longest task", 20)}${pad("cost near 50", 18)}${pad(`near ${late}`, 18)}÷ near 50         failed`,
+      `${pad("", 12)}${pad("flicks", 14)}${pad("frames missed %", 20)}${pad("tasks > 50", 14)}${pad("longest task", 20)}${pad("cost near 50", 18)}${pad(`near ${late}`, 18)}÷ near 50         failed`,
     );
     for (const side of measured.sides) {
       const key = `${list.label}:${side}`;
@@ -427,7 +427,7 @@ export function printLists(measured: Awaited<ReturnType<typeof measureLists>>): 
       const near = (r: Flicked, row: number) =>
         quartiles(r.frameCost.filter((f) => Math.abs(f.row - row) <= NEAR).map((f) => f.ms))[1];
       console.log(
-        `${pad(side, 8)}${pad(mq(runs.map((r) => r.flicks)), 14)}${pad(
+        `${pad(side, 12)}${pad(mq(runs.map((r) => r.flicks)), 14)}${pad(
           mq(
             runs.map((r) => (100 * r.missed) / r.frames),
             one,
@@ -466,7 +466,9 @@ async function main() {
   if (!process.env.BENCH_CLIENT_DIR)
     execSync(`npx vite build --outDir ${clientDir} --emptyOutDir`, { stdio: "ignore" });
   dirs.push(["app", clientDir]);
-  if (process.env.BENCH_BASE_DIR) dirs.push(["base", process.env.BENCH_BASE_DIR]);
+  // Several, comma-separated, each labelled by its folder's name.
+  for (const dir of (process.env.BENCH_BASE_DIR ?? "").split(",").filter(Boolean))
+    dirs.push([basename(dir), dir]);
   const work = mkdtempSync(join(tmpdir(), "quorvel-bench-list-"));
   const shops: Subject[] = [];
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
