@@ -8,7 +8,8 @@
 // page with the same stylesheet and pictures.
 // A benchmark: it prints figures and exits 0. BENCH_RUNS=n (9 unless told); BENCH_CLIENT_DIR=dir
 // measures that build instead of building the worktree; BENCH_BASE_DIR=dir[,dir...] measures
-// other builds too, interleaved in the same runs (main's, say); BENCH_TRACE_DIR=dir keeps the traces.
+// other builds too, interleaved in the same runs (main's, say); BENCH_TRACE_DIR=dir keeps the
+// traces; BENCH_LIST=stationery (or general) measures that list only.
 import { execSync } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -41,7 +42,7 @@ export interface SeededList {
   body?: Record<string, string>;
 }
 
-export const LISTS: SeededList[] = [
+const ALL_LISTS: SeededList[] = [
   {
     label: "stationery",
     segment: "stationary",
@@ -50,6 +51,11 @@ export const LISTS: SeededList[] = [
   },
   { label: "general", segment: "products", api: "/api/Products/GeneralList" },
 ];
+
+/** BENCH_LIST=label measures that list only. */
+export const LISTS = ALL_LISTS.filter(
+  (l) => !process.env.BENCH_LIST || l.label === process.env.BENCH_LIST,
+);
 
 /** What the page notes while it is flicked; installed before anything of the page runs. */
 interface Recorder {

@@ -577,7 +577,18 @@ async function clickThrough(phone: Phone, from: string, to: string) {
   await screen.locator("main button").first().waitFor();
   await settle(phone);
   await screen.locator("main button").first().click();
-  await phone.page.locator(`section.screen[data-screen="${to}"]:not([hidden])`).waitFor();
+  await phone.page
+    .locator(`section.screen[data-screen="${to}"]:not([hidden])`)
+    .waitFor()
+    .catch(async (error: Error) => {
+      const shown = await phone.page.evaluate(() =>
+        [...document.querySelectorAll("section.screen")].map(
+          (s) =>
+            `${s.getAttribute("data-screen")}${(s as HTMLElement).hidden ? " (hidden)" : ""}: ${[...s.querySelectorAll("main button")].map((b) => b.textContent).join("|")}`,
+        ),
+      );
+      throw new Error(`${from} → ${to}: ${shown.join("; ")}; ${error.message.split("\n")[0]}`);
+    });
   await settle(phone);
 }
 
@@ -616,7 +627,9 @@ async function floorPushes(
   push: Push,
   html: string,
 ): Promise<PushFigures[]> {
-  const phone = await openPhone(browser, session, {}, true, shop.url);
+  // No login of its own: the floor asks the shop for nothing but pictures, and another login
+  // could end the app's phone's session.
+  const phone = await openPhone(browser, session, {}, true);
   const address = `${shop.url}/bench-floor-push.html`;
   await phone.page.route(address, (route) =>
     route.fulfill({ contentType: "text/html", body: html }),
