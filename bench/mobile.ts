@@ -818,7 +818,7 @@ function printStarts(samples: Map<string, { app: Sample; floor: Sample }[]>): vo
     "\nStart screens, ms: median [interquartile range]. tap → shown: the first tap's time stamp to the frame that shows its result (the document's copy, or the app); tap → app ready: to the frame in which the app's own screen shows it (taken over, drawn by the app, the input handed over); the floor's is its result.",
   );
   console.log(
-    `÷floor: the median of each run's app ÷ its floor, then the app's median ÷ the floor's median.`,
+    `÷floor: the median [interquartile range] of each run's app ÷ its floor, then in brackets the app's median ÷ the floor's median.`,
   );
   console.log(
     `${pad("screen", 11)}${pad("", 7)}${COLUMNS.map(([n]) => pad(n, 26)).join("")}lost taps  shift`,
@@ -846,9 +846,6 @@ function printStarts(samples: Map<string, { app: Sample; floor: Sample }[]>): vo
           `${mq(
             runs.map((r) => f(r.app) / f(r.floor)),
             times,
-          ).replace(
-            / \[.*\]/,
-            "",
           )} (${times(median(runs.map((r) => f(r.app))) / median(runs.map((r) => f(r.floor))))})`,
           26,
         ),
