@@ -64,14 +64,25 @@ interface Recorder {
   /** performance.now() and the list's scroll offset at every scroll. */
   scrolls: [number, number][];
   recording: boolean;
+  /** The rows the list holds in all. */
+  total: number;
+  /** When a frame first showed the last row: the flicks' end. */
+  end?: number;
 }
 
 function recorder(): void {
-  const r: Recorder = { frames: [], scrolls: [], recording: false };
+  const r: Recorder = { frames: [], scrolls: [], recording: false, total: Infinity };
   (window as unknown as { __list: Recorder }).__list = r;
   const rows = document.getElementsByTagName("article");
+  // The end is found here, in the frame, so that the bench asks the page nothing heavier than a
+  // flag while it flicks: its own questions would be tasks of the page's too.
   const frame = (now: number) => {
-    if (r.recording) r.frames.push([now, rows.length]);
+    if (r.recording && r.end === undefined) {
+      r.frames.push([now, rows.length]);
+      const last = rows[rows.length - 1];
+      if (rows.length >= r.total && last && last.getBoundingClientRect().bottom <= innerHeight + 1)
+        r.end = now;
+    }
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
@@ -176,13 +187,16 @@ async function flickThrough(
     let flicks = 0;
     let noted: { start: number; end: number; recorder: Recorder; tops: number[] };
     try {
-      await page.evaluate(() => {
+      await page.evaluate((total) => {
         const r = (window as unknown as { __list: Recorder }).__list;
+        r.total = total;
         r.recording = true;
         console.timeStamp("flicks");
         (window as unknown as { __start: number }).__start = performance.now();
-      });
-      while (!(await page.evaluate(atEnd, rows))) {
+      }, rows);
+      const ended = () =>
+        page.evaluate(() => (window as unknown as { __list: Recorder }).__list.end !== undefined);
+      while (!(await ended())) {
         if (flicks === MAX_FLICKS)
           throw new Error(`${path}: not at the end after ${flicks} flicks`);
         await flick(cdp);
@@ -201,7 +215,7 @@ async function flickThrough(
         );
         return {
           start: (window as unknown as { __start: number }).__start,
-          end: performance.now(),
+          end: r.end!,
           recorder: r,
           tops,
         };
