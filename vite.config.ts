@@ -3,11 +3,13 @@ import preact from "@preact/preset-vite";
 import { START_SCREENS } from "./src/app/start/start-screens.ts";
 import { precompress } from "./build/precompress-plugin.ts";
 import { serviceWorker } from "./build/service-worker-plugin.ts";
+import { sprite } from "./build/sprite-plugin.ts";
 import { startUp } from "./scripts/start-up-plugin.ts";
 
 export default defineConfig({
   plugins: [
     preact(),
+    sprite(),
     startUp(START_SCREENS),
     serviceWorker(),
     // Last, so it also compresses what the plugins above write.

@@ -1,114 +1,115 @@
-// How appending a page to the general item list costs as the list grows, on the phone profile:
-// scrolls through 40 pages of 50 rows (2,000 rows) and prints, per append, the time from the
-// reply to the frame that shows its first rows and to the one that holds all 50, the longest
-// main-thread task, the frames dropped meanwhile, and the JS heap at 2,000 rows.
-// A benchmark: it prints figures and exits 0. BENCH_CLIENT_DIR=dir measures that build instead of
-// building the worktree.
+// What a finger feels flicking through the local shop's own long lists on the phone profile: the
+// seeded stationery list (186 rows) and general list (126 rows), answered by the shop with its
+// own pictures, 50 rows a page as the customer reaches the end. Flicks are sent from outside the
+// page as a touch screen sends them, until the last row is on screen. Printed per list, as
+// medians [interquartile range] of interleaved cold runs: frames missed during the flicks, tasks
+// over 50 ms and the longest, and a frame's main-thread cost (from a trace) near row 50 and near
+// the end, next to a floor made of the same rows: the list's own markup, every row in, as a plain
+// page with the same stylesheet and pictures.
+// A benchmark: it prints figures and exits 0. BENCH_RUNS=n (9 unless told); BENCH_CLIENT_DIR=dir
+// measures that build instead of building the worktree; BENCH_BASE_DIR=dir[,dir...] measures
+// other builds too, interleaved in the same runs (main's, say); BENCH_TRACE_DIR=dir keeps the
+// traces; BENCH_LIST=stationery (or general) measures that list only.
 import { execSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { basename, join } from "node:path";
 import { pathToFileURL } from "node:url";
-import { chromium, type Browser, type Page } from "@playwright/test";
+import { chromium, type Browser, type CDPSession } from "@playwright/test";
 import { CHROMIUM_ARGS, findChromium } from "../scripts/chromium.mjs";
-import { DEFAULT_DEMO, startShop } from "../server/app";
+import { DEFAULT_DEMO, startShop, type Shop } from "../server/app";
 import { CPU_SLOWDOWN, NETWORK, PROFILE, VIEWPORT, quartiles } from "./phone";
-import { longestTask, TRACE_CATEGORIES, type Trace } from "./trace";
+import { tasksBetween, timeStamp, TRACE_CATEGORIES, workBetween, type Trace } from "./trace";
 
-const PAGES = 40;
-const PAGE_SIZE = 50;
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 9);
+/** BENCH_TRACE_DIR=dir keeps every run's trace there, to be read in a browser's trace viewer. */
+const TRACE_DIR = process.env.BENCH_TRACE_DIR;
 const FRAME_MS = 1000 / 60;
-/** A flick up the screen, from 80% of its height to 20%, in this many moves, every so often. */
+/** A flick up the screen, from 80% of its height to 20%, in this many moves; then a pause. */
 const FLICK_MOVES = 8;
 const FLICK_EVERY_MS = 400;
-const FLICKS_PER_PAGE = 40;
+const MAX_FLICKS = 150;
+const LONG_TASK_MS = 50;
+/** Rows either side of the row a frame's cost is taken near. */
+const NEAR = 15;
 
-interface Probe {
-  /** performance.now() when each general-list reply arrived */
-  replies: number[];
+export interface SeededList {
+  label: string;
+  /** The screen's link segment. */
+  segment: string;
+  /** The shop's list operation, and what its body holds besides the customer and the offset. */
+  api: string;
+  body?: Record<string, string>;
 }
 
-/** Runs before the client: notes when each general-list reply reaches the page. */
-function probe(): void {
-  const bench: Probe = { replies: [] };
-  (window as unknown as { __bench: Probe }).__bench = bench;
-  const original = window.fetch.bind(window);
-  window.fetch = async (input, init) => {
-    const response = await original(input, init);
-    const url = typeof input === "string" ? input : input instanceof URL ? input.href : input.url;
-    if (url.includes("/Products/GeneralList")) bench.replies.push(performance.now());
-    return response;
-  };
+const ALL_LISTS: SeededList[] = [
+  {
+    label: "stationery",
+    segment: "stationary",
+    api: "/api/Products/StationaryList",
+    body: { class_id: "0" },
+  },
+  { label: "general", segment: "products", api: "/api/Products/GeneralList" },
+];
+
+/** BENCH_LIST=label measures that list only. */
+export const LISTS = ALL_LISTS.filter(
+  (l) => !process.env.BENCH_LIST || l.label === process.env.BENCH_LIST,
+);
+
+/** What the page notes while it is flicked; installed before anything of the page runs. */
+interface Recorder {
+  /** performance.now() of every animation frame, and how many rows the list held then. */
+  frames: [number, number][];
+  /** performance.now() and the list's scroll offset at every scroll. */
+  scrolls: [number, number][];
+  recording: boolean;
+  /** The rows the list holds in all. */
+  total: number;
+  /** When a frame first showed the last row: the flicks' end. */
+  end?: number;
 }
 
-interface AppendTimes {
-  /** From the reply to the frame that shows the page's first new row. */
-  shown: number;
-  /** From the reply to the frame after which all of its rows are in the list. */
-  complete: number;
-  /** Frames missed from the scroll until then. */
-  dropped: number;
-}
-
-/**
- * Watches every frame until the list holds `rows` rows; counts the frames missed meanwhile.
- * Resolves with the times from the reply to the frames that showed the first and the last row.
- */
-function appended(rows: number): Promise<AppendTimes> {
-  const frameMs = 1000 / 60;
-  const count = () => document.querySelectorAll("section.screen:not([hidden]) article").length;
-  const before = count();
-  return new Promise((resolve) => {
-    let last = performance.now();
-    let dropped = 0;
-    let shownAt: number | undefined;
-    const frame = (now: number) => {
-      dropped += Math.max(0, Math.round((now - last) / frameMs) - 1);
-      last = now;
-      const n = count();
-      const done = n >= rows;
-      const firstRows = shownAt === undefined && n > before;
-      if (!done && !firstRows) return void requestAnimationFrame(frame);
-      // A message posted now is taken once the frame is drawn.
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        const at = performance.now();
-        if (firstRows) shownAt = at;
-        if (!done) return void requestAnimationFrame(frame);
-        const reply = (window as unknown as { __bench: Probe }).__bench.replies.at(-1)!;
-        resolve({ shown: shownAt! - reply, complete: at - reply, dropped });
-      };
-      channel.port2.postMessage(0);
-    };
+function recorder(): void {
+  const r: Recorder = { frames: [], scrolls: [], recording: false, total: Infinity };
+  (window as unknown as { __list: Recorder }).__list = r;
+  const rows = document.getElementsByTagName("article");
+  // The end is found here, in the frame, so that the bench asks the page nothing heavier than a
+  // flag while it flicks: its own questions would be tasks of the page's too.
+  const frame = (now: number) => {
+    if (r.recording && r.end === undefined) {
+      r.frames.push([now, rows.length]);
+      const last = rows[rows.length - 1];
+      if (rows.length >= r.total && last && last.getBoundingClientRect().bottom <= innerHeight + 1)
+        r.end = now;
+    }
     requestAnimationFrame(frame);
-  });
+  };
+  requestAnimationFrame(frame);
+  document.addEventListener(
+    "scroll",
+    (event) => {
+      if (!r.recording) return;
+      const target = event.target instanceof Element ? event.target : document.scrollingElement;
+      if (target) r.scrolls.push([performance.now(), target.scrollTop]);
+    },
+    { capture: true, passive: true },
+  );
 }
 
-async function heapMb(page: Page): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("HeapProfiler.collectGarbage");
-  const { usedSize } = await cdp.send("Runtime.getHeapUsage");
-  await cdp.detach();
-  return usedSize / 1024 / 1024;
-}
-
-export interface Appends {
+export interface Flicked {
+  flicks: number;
   rows: number;
-  pages: (AppendTimes & { longest: number })[];
-  heapFirst: number;
-  heapLast: number;
+  /** Frames of the flicks' time that were not drawn, and how many there were to draw. */
+  missed: number;
+  frames: number;
+  longTasks: number;
+  longest: number;
+  /** Main-thread work of the scrolling frames, by the row in the middle of the screen. */
+  frameCost: { row: number; ms: number }[];
 }
 
-/**
- * Opens the paged general list for a stored customer on a throttled phone; every page is 50 rows
- * of our own with the seed's pictures (the seed holds fewer than 40 pages).
- */
-export async function measureAppends(
-  browser: Browser,
-  url: string,
-  session: Record<string, string> = { user_id: "1" },
-  pageCount = PAGES,
-): Promise<Appends> {
+async function phoneContext(browser: Browser, url: string, userId: string) {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     deviceScaleFactor: 2,
@@ -118,155 +119,396 @@ export async function measureAppends(
     ignoreHTTPSErrors: true,
     serviceWorkers: "block",
   });
-  try {
-    // The list is answered only with the customer's session cookie, which a login sets.
-    await context.request.post(`${url}/api/LoginCustomer/CustomerLogin`, {
-      data: { user_name: DEFAULT_DEMO.mobile, password: DEFAULT_DEMO.password },
-    });
-    const page = await context.newPage();
-    // tsx names inner functions through a helper that the page does not have.
-    await page.addInitScript("window.__name = (fn) => fn;");
-    await page.addInitScript((keys: Record<string, string>) => {
-      for (const [key, value] of Object.entries(keys))
-        localStorage.setItem(`quorvel.${key}`, value);
-    }, session);
-    await page.addInitScript(probe);
-    const seedReply: unknown = await (
-      await page.request.post("/api/Products/GeneralList", {
-        data: { customer_id: session.user_id ?? "0", skip: "0" },
-      })
-    ).json();
-    const seedPage = Array.isArray(seedReply) ? (seedReply as { image_path1?: string }[]) : [];
-    await page.route("**/api/Products/GeneralList", (route) => {
-      const skip = Number((route.request().postDataJSON() as { skip: string }).skip);
-      const rows = Array.from({ length: PAGE_SIZE }, (_, i) => ({
-        product_id: skip + i + 1,
-        product_name: `Bench item ${skip + i + 1} with a name long enough to wrap over two lines`,
-        subject: "Stationery",
-        category: "General",
-        price: `${(skip + i + 1) % 500}.50`,
-        image_path1: seedPage[(skip + i) % seedPage.length]?.image_path1 ?? "",
-      }));
-      return route.fulfill({ contentType: "application/json", body: JSON.stringify(rows) });
-    });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-    await cdp.send("Network.enable");
-    await cdp.send("Network.emulateNetworkConditions", NETWORK);
+  // The lists are answered only with the customer's session cookie, which a login sets.
+  await context.request.post(`${url}/api/LoginCustomer/CustomerLogin`, {
+    data: { user_name: DEFAULT_DEMO.mobile, password: DEFAULT_DEMO.password },
+  });
+  await context.addInitScript("window.__name = (fn) => fn;");
+  await context.addInitScript((id: string) => {
+    localStorage.setItem("quorvel.user_id", id);
+  }, userId);
+  return context;
+}
 
-    const pages: Appends["pages"] = [];
-    const traced = async (step: () => Promise<AppendTimes>) => {
-      await browser.startTracing(page, { categories: TRACE_CATEGORIES });
-      let times: AppendTimes;
-      let trace: Trace;
-      try {
-        times = await step();
-      } finally {
-        const buffer = await browser.stopTracing();
-        trace = JSON.parse(buffer.toString("utf8")) as Trace;
+async function throttle(cdp: CDPSession): Promise<void> {
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  await cdp.send("Network.enable");
+  await cdp.send("Network.emulateNetworkConditions", NETWORK);
+}
+
+/** Whether the list holds `rows` rows and its last one is on screen. */
+function atEnd(rows: number): boolean {
+  const shown = document.querySelectorAll("section.screen:not([hidden]) article");
+  const last = shown[shown.length - 1];
+  return shown.length >= rows && !!last && last.getBoundingClientRect().bottom <= innerHeight + 1;
+}
+
+async function flick(cdp: CDPSession): Promise<void> {
+  const x = VIEWPORT.width / 2;
+  await cdp.send("Input.dispatchTouchEvent", {
+    type: "touchStart",
+    touchPoints: [{ x, y: VIEWPORT.height * 0.8 }],
+  });
+  for (let move = 1; move <= FLICK_MOVES; move++) {
+    const y = VIEWPORT.height * (0.8 - (0.6 * move) / FLICK_MOVES);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+/**
+ * Opens `path` on a throttled phone, waits for its first rows, then flicks until `rows` rows are
+ * in and the last is on screen, tracing all the while.
+ */
+async function flickThrough(
+  browser: Browser,
+  url: string,
+  userId: string,
+  path: string,
+  rows: number,
+  floorHtml?: string,
+): Promise<Flicked> {
+  const context = await phoneContext(browser, url, userId);
+  try {
+    await context.addInitScript(recorder);
+    const page = await context.newPage();
+    if (floorHtml)
+      await page.route(`${url}${path}`, (route) =>
+        route.fulfill({ contentType: "text/html", body: floorHtml }),
+      );
+    const cdp = await context.newCDPSession(page);
+    await throttle(cdp);
+    await page.goto(path);
+    await page.locator("section.screen:not([hidden]) article").first().waitFor({ timeout: 60_000 });
+    await page.waitForLoadState("load");
+    await page.waitForTimeout(1000);
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    let trace: Trace;
+    let flicks = 0;
+    let noted: { start: number; end: number; recorder: Recorder; tops: number[] };
+    try {
+      await page.evaluate((total) => {
+        const r = (window as unknown as { __list: Recorder }).__list;
+        r.total = total;
+        r.recording = true;
+        console.timeStamp("flicks");
+        (window as unknown as { __start: number }).__start = performance.now();
+      }, rows);
+      const ended = () =>
+        page.evaluate(() => (window as unknown as { __list: Recorder }).__list.end !== undefined);
+      while (!(await ended())) {
+        if (flicks === MAX_FLICKS)
+          throw new Error(`${path}: not at the end after ${flicks} flicks`);
+        await flick(cdp);
+        flicks++;
+        await page.waitForTimeout(FLICK_EVERY_MS);
       }
-      pages.push({ ...times, longest: longestTask(trace) });
-    };
-    await page.goto("/");
-    await page.getByRole("button", { name: "Books Set" }).waitFor({ timeout: 60_000 });
-    await page.waitForLoadState("networkidle");
-    await traced(async () => {
-      const first = page.evaluate(appended, PAGE_SIZE);
-      await page.goto("/#/products");
-      return first;
-    });
-    await page.getByText("Loading more data...").waitFor({ state: "hidden" });
-    const heapFirst = await heapMb(page);
-    let heapLast = heapFirst;
-    for (let n = 2; n <= pageCount; n++) {
-      await traced(async () => {
-        const next = page.evaluate(appended, n * PAGE_SIZE);
-        let done = false;
-        void next.then(
-          () => (done = true),
-          () => undefined,
+      noted = await page.evaluate(() => {
+        const r = (window as unknown as { __list: Recorder }).__list;
+        r.recording = false;
+        const screen = document.querySelector("section.screen:not([hidden])")!;
+        const scroller = screen.scrollHeight > screen.clientHeight ? screen : document.body;
+        const origin = scroller.getBoundingClientRect().top - scroller.scrollTop;
+        // Where each row starts in the scrolled list, to find the row a frame showed.
+        const tops = [...screen.querySelectorAll("article")].map(
+          (a) => a.getBoundingClientRect().top - origin,
         );
-        // The customer's finger: flicks sent from outside the page as a touch screen sends them,
-        // until the next page is in; no script of the benchmark's scrolls the page.
-        for (let flick = 0; !done; flick++) {
-          if (flick === FLICKS_PER_PAGE)
-            throw new Error(`page ${n} did not come after ${flick} flicks`);
-          await cdp.send("Input.dispatchTouchEvent", {
-            type: "touchStart",
-            touchPoints: [{ x: VIEWPORT.width / 2, y: VIEWPORT.height * 0.8 }],
-          });
-          for (let move = 1; move <= FLICK_MOVES; move++) {
-            const y = VIEWPORT.height * (0.8 - (0.6 * move) / FLICK_MOVES);
-            await cdp.send("Input.dispatchTouchEvent", {
-              type: "touchMove",
-              touchPoints: [{ x: VIEWPORT.width / 2, y }],
-            });
-          }
-          await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-          await Promise.race([next, new Promise((wait) => setTimeout(wait, FLICK_EVERY_MS))]);
-        }
-        return next;
+        return {
+          start: (window as unknown as { __start: number }).__start,
+          end: r.end!,
+          recorder: r,
+          tops,
+        };
       });
-      await page.getByText("Loading more data...").waitFor({ state: "hidden" });
-      if (n === pageCount) heapLast = await heapMb(page);
+    } finally {
+      const buffer = await browser.stopTracing();
+      trace = JSON.parse(buffer.toString("utf8")) as Trace;
+      if (TRACE_DIR)
+        writeFileSync(join(TRACE_DIR, `${path.replace(/\W+/g, "-")}-${Date.now()}.json`), buffer);
     }
-    const rows = await page.locator("section.screen:not([hidden]) article").count();
-    return { rows, pages, heapFirst, heapLast };
+    const synced = timeStamp(trace, "flicks");
+    if (synced === undefined) throw new Error("the trace holds no start of the flicks");
+    const at = (ms: number) => synced + (ms - noted.start) * 1000;
+    const frames = noted.recorder.frames;
+    let missed = 0;
+    for (let i = 1; i < frames.length; i++)
+      missed += Math.max(0, Math.round((frames[i]![0] - frames[i - 1]![0]) / FRAME_MS) - 1);
+    const tasks = tasksBetween(trace, at(noted.start), at(noted.end));
+    const scrolls = noted.recorder.scrolls;
+    const topAt = (ms: number) => {
+      let top: number | undefined;
+      for (const [t, y] of scrolls) if (t <= ms) top = y;
+      return top;
+    };
+    const rowAt = (top: number) => {
+      const middle = top + VIEWPORT.height / 2;
+      let row = 0;
+      while (row + 1 < noted.tops.length && noted.tops[row + 1]! <= middle) row++;
+      return row + 1;
+    };
+    const frameCost: Flicked["frameCost"] = [];
+    for (let i = 1; i < frames.length; i++) {
+      const [from, rowsBefore] = frames[i - 1]!;
+      const [to, rowsAfter] = frames[i]!;
+      const a = topAt(from);
+      const b = topAt(to);
+      // Frames that scrolled, without rows coming in (those are counted in the tasks).
+      if (a === undefined || b === undefined || a === b || rowsAfter !== rowsBefore) continue;
+      frameCost.push({ row: rowAt(b), ms: workBetween(trace, at(from), at(to)) });
+    }
+    return {
+      flicks,
+      rows: noted.tops.length,
+      missed,
+      frames: Math.round((noted.end - noted.start) / FRAME_MS),
+      longTasks: tasks.filter((t) => t > LONG_TASK_MS).length,
+      longest: Math.max(0, ...tasks),
+      frameCost,
+    };
   } finally {
     await context.close();
   }
 }
 
-export function printAppends(a: Appends) {
-  const ms = (v: number) => `${Math.round(v)}`;
-  const mq = (values: number[]) => {
+/**
+ * The floor of a list: the app's own drawing of it with every row in, as a plain page (no
+ * script), so scrolling it costs what the same rows cost at the least.
+ */
+async function floorOf(browser: Browser, url: string, userId: string, list: SeededList) {
+  const rows = (await listRows(url, userId, list)).length;
+  const context = await phoneContext(browser, url, userId);
+  try {
+    const page = await context.newPage();
+    await page.goto(`/#/${list.segment}`);
+    const screen = page.locator("section.screen:not([hidden])");
+    await screen.locator("article").first().waitFor({ timeout: 60_000 });
+    // Building the floor is not measured: the list is scrolled by script to take every row in.
+    for (let i = 0; i < 200 && !(await page.evaluate(atEnd, rows)); i++) {
+      await screen.evaluate((s) => s.scrollTo(0, s.scrollHeight));
+      await page.waitForTimeout(300);
+    }
+    if (!(await page.evaluate(atEnd, rows))) throw new Error(`${list.label}: the floor lacks rows`);
+    await screen.evaluate((s) => s.scrollTo(0, 0));
+    return await page.evaluate(() => {
+      const copy = document.documentElement.cloneNode(true) as HTMLElement;
+      for (const gone of copy.querySelectorAll(
+        "script, template, link[rel=modulepreload], #app-next, .notices, section.screen[hidden], .incremental-loader",
+      ))
+        gone.remove();
+      copy.querySelector("#app")?.removeAttribute("aria-busy");
+      return `<!doctype html>${copy.outerHTML}`;
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+type Row = { image_path1?: string };
+
+/** Every row of a list as the shop answers it, page by page. */
+async function listRows(url: string, userId: string, list: SeededList): Promise<Row[]> {
+  const cookie = await sessionCookie(url);
+  const rows: Row[] = [];
+  for (let skip = 0; ; skip += 50) {
+    const reply = await fetch(`${plain(url)}${list.api}`, {
+      method: "POST",
+      headers: { "content-type": "application/json", cookie },
+      body: JSON.stringify({ customer_id: userId, ...list.body, skip: String(skip) }),
+    });
+    const page = (await reply.json()) as Row[];
+    if (!Array.isArray(page)) throw new Error(`${list.api}: ${JSON.stringify(page)}`);
+    rows.push(...page);
+    if (page.length < 50) return rows;
+  }
+}
+
+async function sessionCookie(url: string): Promise<string> {
+  const reply = await fetch(`${plain(url)}/api/LoginCustomer/CustomerLogin`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ user_name: DEFAULT_DEMO.mobile, password: DEFAULT_DEMO.password }),
+  });
+  return reply.headers
+    .getSetCookie()
+    .map((c) => c.split(";")[0])
+    .join("; ");
+}
+
+async function demoUserId(url: string): Promise<string> {
+  const reply = await fetch(`${plain(url)}/api/LoginCustomer/CustomerLogin`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ user_name: DEFAULT_DEMO.mobile, password: DEFAULT_DEMO.password }),
+  });
+  return String(((await reply.json()) as { msg?: unknown }).msg);
+}
+
+/** Asks for every picture the lists name once, as a shop serves files it already has. */
+async function warmPictures(url: string, userId: string): Promise<number> {
+  let rows = 0;
+  for (const list of LISTS) {
+    const all = await listRows(url, userId, list);
+    // A few at a time: the shop limits the connections one address holds.
+    for (let i = 0; i < all.length; i += 4)
+      await Promise.all(
+        all.slice(i, i + 4).map(async (row) => {
+          const reply = await fetch(`${plain(url)}/Storage/ProductsImage/${row.image_path1 ?? ""}`);
+          await reply.arrayBuffer();
+        }),
+      );
+    rows += all.length;
+  }
+  return rows;
+}
+
+/** Runs that failed, by list and side: counted and printed, never dropped silently. */
+const failures = new Map<string, number>();
+
+/** The shop's own address for requests from this machine: plain HTTP, as its certificate is its own. */
+const plain = (url: string) => url.replace(/^https:/, "http:");
+
+interface Subject {
+  label: string;
+  shop: Shop;
+}
+
+export async function measureLists(browser: Browser, subjects: Subject[], runs = RUNS) {
+  const results = new Map<string, Flicked[]>();
+  const floors = new Map<string, string>();
+  const ids = new Map<Shop, string>();
+  const counts = new Map<string, number>();
+  for (const { shop } of subjects) {
+    const id = await demoUserId(shop.url);
+    ids.set(shop, id);
+    await warmPictures(shop.url, id);
+  }
+  const first = subjects[0]!.shop;
+  for (const list of LISTS) {
+    counts.set(list.label, (await listRows(first.url, ids.get(first)!, list)).length);
+    floors.set(list.label, await floorOf(browser, first.url, ids.get(first)!, list));
+  }
+  for (let run = 0; run < runs; run++) {
+    for (const list of LISTS) {
+      const sides = [
+        ...subjects.map((s) => ({ ...s, floor: false })),
+        { ...subjects[0]!, label: "floor", floor: true },
+      ];
+      // Which side goes first turns with every run, so none always meets a warmer machine.
+      for (let k = 0; k < sides.length; k++) {
+        const side = sides[(k + run) % sides.length]!;
+        const key = `${list.label}:${side.label}`;
+        const path = side.floor ? `/bench-floor-${list.label}.html` : `/#/${list.segment}`;
+        const rows = counts.get(list.label)!;
+        const flicked = await flickThrough(
+          browser,
+          side.shop.url,
+          ids.get(side.shop)!,
+          path,
+          rows,
+          side.floor ? floors.get(list.label) : undefined,
+        ).catch((error: Error) => {
+          process.stderr.write(`${key}: ${error.message.split("\n")[0]}\n`);
+          return undefined;
+        });
+        if (!results.has(key)) results.set(key, []);
+        if (flicked) results.get(key)!.push(flicked);
+        else failures.set(key, (failures.get(key) ?? 0) + 1);
+      }
+    }
+    process.stderr.write(`run ${run + 1}/${runs}\n`);
+  }
+  return { results, counts, sides: [...subjects.map((s) => s.label), "floor"] };
+}
+
+export function printLists(measured: Awaited<ReturnType<typeof measureLists>>): void {
+  const ms = (v: number) => (Number.isFinite(v) ? `${Math.round(v)}` : "n/a");
+  const one = (v: number) => (Number.isFinite(v) ? v.toFixed(1) : "n/a");
+  const mq = (values: number[], f = ms) => {
     const [q1, m, q3] = quartiles(values);
-    return `${ms(m)} [${ms(q1)}–${ms(q3)}]`;
+    return `${f(m)} [${f(q1)}–${f(q3)}]`;
   };
-  const later = a.pages.slice(1);
+  const pad = (s: string, n: number) => s.padEnd(n);
   console.log(
-    `List appends at ${CPU_SLOWDOWN}× CPU, general items, ${a.rows} rows in ${a.pages.length} pages of ${PAGE_SIZE}; ms from the reply:`,
+    `\nLong lists flicked at ${CPU_SLOWDOWN}× CPU from outside the page (a flick of 60% of the screen every ${FLICK_EVERY_MS} ms to the last row): median [interquartile range] of runs.`,
   );
   console.log(
-    `page 1:     first rows shown ${ms(a.pages[0]!.shown)}, all ${ms(a.pages[0]!.complete)}, longest task ${ms(a.pages[0]!.longest)}, frames dropped ${a.pages[0]!.dropped}`,
+    `frames missed: % of the flicks' frames the page did not draw; tasks: over ${LONG_TASK_MS} ms per run and the longest (ms); frame cost: median main-thread ms of a scrolling frame with the row ±${NEAR} in the middle of the screen.`,
   );
-  console.log(
-    `pages 2-${a.pages.length}: first rows shown ${mq(later.map((p) => p.shown))}, all ${mq(later.map((p) => p.complete))}`,
-  );
-  console.log(
-    `            longest task ${mq(later.map((p) => p.longest))}, worst ${ms(Math.max(...later.map((p) => p.longest)))}; frames dropped ${mq(later.map((p) => p.dropped))}, worst ${Math.max(...later.map((p) => p.dropped))} (of ${FRAME_MS.toFixed(1)} ms each)`,
-  );
-  const early = later.slice(0, 5).map((p) => p.complete);
-  const late = later.slice(-5).map((p) => p.complete);
-  console.log(
-    `all rows shown, pages 2-6 ${mq(early)}, pages ${a.pages.length - 4}-${a.pages.length} ${mq(late)}`,
-  );
-  console.log(
-    `JS heap: ${a.heapFirst.toFixed(1)} MB at ${PAGE_SIZE} rows, ${a.heapLast.toFixed(1)} MB at ${a.rows} rows`,
-  );
+  for (const list of LISTS) {
+    const rows = measured.counts.get(list.label)!;
+    const late = rows - NEAR;
+    console.log(`\n${list.label} list, ${rows} rows:`);
+    console.log(
+      `${pad("", 12)}${pad("flicks", 14)}${pad("frames missed %", 20)}${pad("tasks > 50", 14)}${pad("longest task", 20)}${pad("cost near 50", 18)}${pad(`near ${late}`, 18)}÷ near 50         failed`,
+    );
+    for (const side of measured.sides) {
+      const key = `${list.label}:${side}`;
+      const runs = measured.results.get(key) ?? [];
+      const near = (r: Flicked, row: number) =>
+        quartiles(r.frameCost.filter((f) => Math.abs(f.row - row) <= NEAR).map((f) => f.ms))[1];
+      console.log(
+        `${pad(side, 12)}${pad(mq(runs.map((r) => r.flicks)), 14)}${pad(
+          mq(
+            runs.map((r) => (100 * r.missed) / r.frames),
+            one,
+          ),
+          20,
+        )}${pad(mq(runs.map((r) => r.longTasks)), 14)}${pad(
+          `${mq(runs.map((r) => r.longest))} ≤${ms(Math.max(...runs.map((r) => r.longest)))}`,
+          20,
+        )}${pad(
+          mq(
+            runs.map((r) => near(r, 50)),
+            one,
+          ),
+          18,
+        )}${pad(
+          mq(
+            runs.map((r) => near(r, late)),
+            one,
+          ),
+          18,
+        )}${pad(
+          mq(
+            runs.map((r) => near(r, late) / near(r, 50)),
+            (v) => (Number.isFinite(v) ? v.toFixed(2) : "n/a"),
+          ),
+          18,
+        )}${failures.get(key) ?? 0}`,
+      );
+    }
+  }
 }
 
 async function main() {
-  // A client built beforehand (another commit's, say) is measured as it is.
+  const dirs: [string, string][] = [];
   const clientDir = process.env.BENCH_CLIENT_DIR ?? "test-results/bench-list";
   if (!process.env.BENCH_CLIENT_DIR)
     execSync(`npx vite build --outDir ${clientDir} --emptyOutDir`, { stdio: "ignore" });
-  const dir = mkdtempSync(join(tmpdir(), "quorvel-bench-list-"));
-  const shop = await startShop({ dbPath: join(dir, "shop.db"), port: 0, quiet: true, clientDir });
+  dirs.push(["app", clientDir]);
+  // Several, comma-separated, each labelled by its folder's name.
+  for (const dir of (process.env.BENCH_BASE_DIR ?? "").split(",").filter(Boolean))
+    dirs.push([basename(dir), dir]);
+  const work = mkdtempSync(join(tmpdir(), "quorvel-bench-list-"));
+  const shops: Subject[] = [];
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   try {
-    console.log(`${PROFILE}.`);
-    const context = await browser.newContext({ ignoreHTTPSErrors: true });
-    const reply = await context.request.post(`${shop.url}/api/LoginCustomer/CustomerLogin`, {
-      data: { user_name: DEFAULT_DEMO.mobile, password: DEFAULT_DEMO.password },
-    });
-    const r = (await reply.json()) as { msg?: unknown };
-    await context.close();
-    printAppends(await measureAppends(browser, shop.url, { user_id: String(r.msg) }));
+    for (const [label, dir] of dirs)
+      shops.push({
+        label,
+        shop: await startShop({
+          dbPath: join(work, `${label}.db`),
+          port: 0,
+          quiet: true,
+          clientDir: dir,
+        }),
+      });
+    console.log(`${PROFILE}; ${RUNS} interleaved runs; the machine may be shared.`);
+    printLists(await measureLists(browser, shops));
   } finally {
     await browser.close();
-    await shop.close();
-    rmSync(dir, { recursive: true, force: true });
+    for (const { shop } of shops) await shop.close();
+    rmSync(work, { recursive: true, force: true });
   }
 }
 

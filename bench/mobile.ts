@@ -1,6 +1,6 @@
 // What a family feels on a cheap phone over a slow mobile network: each start screen's first
 // paint, largest paint and the time from a real tap on its control to the painted result, next
-// to a floor made from the same built page; then pushes, list appends and bytes, all on the
+// to a floor made from the same built page; then pushes, the long lists flicked and bytes, all on the
 // same phone profile. A benchmark: it prints figures and exits 0.
 import { execSync } from "node:child_process";
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
@@ -13,16 +13,19 @@ import { CHROMIUM_ARGS, findChromium } from "../scripts/chromium.mjs";
 import { DEFAULT_DEMO, startShop, type Shop } from "../server/app";
 import { writeFloorSite } from "./floor";
 import { firstDispatch, timeStamp, TRACE_CATEGORIES, workBetween, type Trace } from "./trace";
-import { measureAppends, printAppends } from "./list";
+import { measureLists, printLists } from "./list";
 import { CPU_SLOWDOWN, NETWORK, PROFILE, VIEWPORT, median, quartiles } from "./phone";
 
-// BENCH_RUNS=n for another number of runs (9 unless told); BENCH_LOADS=0 skips the start-up loads;
+// BENCH_RUNS=n for another number of runs (9 unless told); BENCH_LOADS=0 skips the start-up loads,
+// BENCH_LISTS=0 the long lists;
 // BENCH_CLIENT_DIR=dir measures that build instead of building the worktree.
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 9);
 const LOADS = process.env.BENCH_LOADS !== "0";
+const LISTS = process.env.BENCH_LISTS !== "0";
 const PUSHES = 7;
-/** Taps are sent this often from outside the page until one counts. */
-const TAP_EVERY_MS = 25;
+/** A person taps again only when nothing has shown this long after a tap. */
+const TAP_AGAIN_MS = 300;
+const MAX_TAPS = 20;
 const CONTROL_WITHIN_MS = 30_000;
 const RESULT_WITHIN_MS = 10_000;
 const DIGIT = "7";
@@ -70,6 +73,8 @@ interface ProbeConfig {
   /** Absent: the load is only watched for its paints. */
   control?: Control;
   result?: StartScreen["result"];
+  /** The floor has no app of its own to take over: its result is its own screen ready. */
+  floor?: boolean;
 }
 
 interface ProbeState {
@@ -78,12 +83,17 @@ interface ProbeState {
   shift: number;
   /** When the frame that first showed the control was drawn. */
   controlShown?: number;
-  /** The counted tap's own time stamp (when it was sent, not when the page got to it). */
+  /** The first tap's own time stamp (when it was sent, not when the page got to it). */
   tap?: number;
   /** After the frame that showed the tap's result. */
   result?: number;
-  /** Taps swallowed before the control showed and after the counted one. */
-  swallowed: number;
+  /**
+   * After the frame in which the app's own screen shows the result: the copies taken over, drawn
+   * by the app, the input handed over.
+   */
+  ready?: number;
+  /** Taps the page was sent once the control showed. */
+  taps: number;
 }
 
 declare global {
@@ -94,13 +104,13 @@ declare global {
 }
 
 /**
- * Runs before any page script. Records the paints; with a control, it passes exactly one tap to
- * the page, the first sent after the frame that showed the control, and swallows every other
- * tap before anything of the page sees it. From that tap on, each frame is checked for the
- * result; the time after the first frame that shows it is the result's time.
+ * Runs before any page script. Records the paints; with a control, it notes the frame that
+ * showed it and the first tap after that. From that tap on, each frame is checked for the
+ * result; the time after the first frame that shows it is the result's time, and the time after
+ * the first that shows it on the app's own screen is the app's.
  */
 function probe(config: ProbeConfig): void {
-  const bench: ProbeState = { lcp: [], shift: 0, swallowed: 0 };
+  const bench: ProbeState = { lcp: [], shift: 0, taps: 0 };
   window.__bench = bench;
   const note = (what: string) => window.__benchNote?.(what);
   new PerformanceObserver((list) => {
@@ -146,57 +156,25 @@ function probe(config: ProbeConfig): void {
   };
   watch.observe(document, { subtree: true, childList: true, attributes: true });
 
-  // One tap gets through: its pointer, its touch and its one click. Every other tap is stopped
-  // here, and its touch cancelled so that it makes no click either.
-  let pointer: number | undefined;
-  let touch: number | undefined | "next";
-  let clicked = false;
-  const swallow = (event: Event) => {
-    event.stopImmediatePropagation();
-    if (event.cancelable) event.preventDefault();
-  };
-  const onPointer = (event: Event) => {
-    const e = event as PointerEvent;
-    if (e.type === "pointerdown" && pointer === undefined) {
-      if (bench.controlShown !== undefined && e.timeStamp >= bench.controlShown) {
-        pointer = e.pointerId;
-        touch = "next";
-        bench.tap = e.timeStamp;
-        note("tap");
-        awaitResult();
-        return;
-      }
-    }
-    if (e.type === "pointerdown") bench.swallowed++;
-    if (pointer === undefined || e.pointerId !== pointer) swallow(e);
-  };
-  const onTouch = (event: Event) => {
-    const e = event as TouchEvent;
-    const ids = [...e.changedTouches].map((t) => t.identifier);
-    if (e.type === "touchstart" && touch === "next") {
-      touch = ids[0];
-      return;
-    }
-    if (touch === undefined || touch === "next" || !ids.includes(touch)) swallow(e);
-  };
-  const onClick = (event: Event) => {
-    // A click the page makes itself (the replay of a tap kept before the app took over) is the
-    // counted tap's own effect, not another tap.
-    if (!event.isTrusted) return;
-    if (pointer === undefined || clicked) return swallow(event);
-    clicked = true;
-  };
-  for (const type of ["pointerdown", "pointerup", "pointercancel"])
-    window.addEventListener(type, onPointer, { capture: true });
-  for (const type of ["touchstart", "touchend", "touchcancel"])
-    window.addEventListener(type, onTouch, { capture: true, passive: false });
-  window.addEventListener("click", onClick, { capture: true });
+  // Taps come from the bench only once the control has shown; the first is the one timed.
+  window.addEventListener(
+    "pointerdown",
+    (e) => {
+      if (bench.controlShown === undefined || e.timeStamp < bench.controlShown) return;
+      bench.taps++;
+      if (bench.tap !== undefined) return;
+      bench.tap = e.timeStamp;
+      note("tap");
+      awaitResult();
+    },
+    { capture: true },
+  );
   // A digit is typed once the counted tap has put the focus in the field, as a customer would.
   window.addEventListener(
     "focusin",
     (event) => {
       const field = visible(control.selector, control.text);
-      if (pointer !== undefined && field && event.target === field) note("focus");
+      if (bench.tap !== undefined && field && event.target === field) note("focus");
     },
     { capture: true },
   );
@@ -207,15 +185,30 @@ function probe(config: ProbeConfig): void {
     const field = visible(control.selector, control.text) as HTMLInputElement | undefined;
     return field?.value.includes(result.typed) ?? false;
   };
+  // The app's own: nothing of the document's copies is up or waiting any more.
+  const ownScreen = () =>
+    config.floor ||
+    (!document.getElementById("app-next") && !document.querySelector("#app[aria-busy]"));
+  const afterFrame = (then: () => void) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = then;
+    channel.port2.postMessage(0);
+  };
   const awaitResult = () => {
     const frame = () => {
-      if (!shown()) return void requestAnimationFrame(frame);
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        bench.result = performance.now();
-        note("result");
-      };
-      channel.port2.postMessage(0);
+      const result = shown();
+      const ready = result && ownScreen();
+      if (result && bench.result === undefined)
+        afterFrame(() => {
+          bench.result = performance.now();
+          note("result");
+        });
+      if (ready)
+        return afterFrame(() => {
+          bench.ready = performance.now();
+          note("ready");
+        });
+      requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
   };
@@ -228,6 +221,9 @@ class Notes {
   add(what: string) {
     this.seen.add(what);
     this.waiting.get(what)?.();
+  }
+  has(what: string): boolean {
+    return this.seen.has(what);
   }
   wait(what: string, within: number): Promise<boolean> {
     if (this.seen.has(what)) return Promise.resolve(true);
@@ -359,13 +355,17 @@ async function paints(
 interface TapFigures {
   /** Infinity when the tap was lost: nothing showed, or the control never did. */
   toResult: number;
+  /** From the first tap to the app's own screen ready; the floor's is its result. */
+  toReady: number;
   controlShown: number;
-  swallowed: number;
+  /** Taps sent until something showed; all of them lost when nothing ever did. */
+  taps: number;
+  lost: number;
 }
 
 /**
- * A load tapped from outside every few milliseconds at the control's place; the first tap after
- * the control was drawn is the one measured.
+ * A load tapped from outside at the control's place as a person taps: once the control has
+ * shown, one tap, and another only when nothing has shown 300 ms later. The first tap is timed.
  */
 export async function tapToResult(
   browser: Browser,
@@ -373,37 +373,41 @@ export async function tapToResult(
   screen: StartScreen,
   session: Record<string, string> | undefined,
   place: { x: number; y: number },
+  floor = false,
 ): Promise<TapFigures> {
   const phone = await openPhone(
     browser,
     session,
-    { control: screen.control, result: screen.result },
+    { control: screen.control, result: screen.result, floor },
     true,
     url,
   );
   const { page, cdp, notes, context } = phone;
   try {
-    const timer = setInterval(() => tapAt(cdp, place), TAP_EVERY_MS);
     const navigation = page.goto(url, { waitUntil: "commit" }).catch(() => undefined);
-    let tapped: boolean;
-    try {
-      tapped = await notes.wait("tap", CONTROL_WITHIN_MS);
-    } finally {
-      clearInterval(timer);
+    const control = await notes.wait("control", CONTROL_WITHIN_MS);
+    // What a tap shows first: the field's focus, or the screen it opens.
+    const answer = "typed" in screen.result ? "focus" : "result";
+    let taps = 0;
+    let answered = false;
+    while (control && !answered && taps < MAX_TAPS) {
+      tapAt(cdp, place);
+      taps++;
+      answered = await notes.wait(answer, TAP_AGAIN_MS);
     }
     await navigation;
-    let usable = tapped;
-    if (usable && "typed" in screen.result) {
-      usable = await notes.wait("focus", RESULT_WITHIN_MS);
-      if (usable) await typeDigit(cdp, screen.result.typed);
-    }
-    const shown = usable && (await notes.wait("result", RESULT_WITHIN_MS));
+    if (answered && "typed" in screen.result) await typeDigit(cdp, screen.result.typed);
+    const shown = answered && (await notes.wait("result", RESULT_WITHIN_MS));
+    const ready = shown && (await notes.wait("ready", RESULT_WITHIN_MS));
     const b = await page.evaluate(() => window.__bench);
+    const since = (at: number | undefined) =>
+      at !== undefined && b.tap !== undefined ? at - b.tap : Infinity;
     return {
-      toResult:
-        shown && b.tap !== undefined && b.result !== undefined ? b.result - b.tap : Infinity,
+      toResult: shown ? since(b.result) : Infinity,
+      toReady: ready ? since(b.ready) : Infinity,
       controlShown: b.controlShown ?? Number.NaN,
-      swallowed: b.swallowed,
+      taps,
+      lost: shown ? taps - 1 : taps,
     };
   } finally {
     await context.close();
@@ -476,7 +480,7 @@ interface PushFigures {
 /** Arms the page to note the frames that show a screen, then its reply drawn. */
 function armPush(push: { to: string; filled: string }) {
   const screen = `section.screen[data-screen="${push.to}"]:not([hidden])`;
-  const state = { tap: Number.NaN, shown: Number.NaN, filled: Number.NaN };
+  const state = { tap: Number.NaN, shown: Number.NaN, filled: Number.NaN, markup: "" };
   (window as unknown as { __push: typeof state }).__push = state;
   window.addEventListener("pointerdown", (e) => (state.tap = e.timeStamp), {
     once: true,
@@ -498,13 +502,22 @@ function armPush(push: { to: string; filled: string }) {
     else requestAnimationFrame(filledFrame);
   };
   const shownFrame = () => {
-    if (document.querySelector(screen)) drawn("shown", () => requestAnimationFrame(filledFrame));
-    else requestAnimationFrame(shownFrame);
+    const shown = document.querySelector(screen);
+    if (!shown) return void requestAnimationFrame(shownFrame);
+    // The next screen as it first showed: the floor's template of it.
+    state.markup = shown.outerHTML;
+    drawn("shown", () => requestAnimationFrame(filledFrame));
   };
   requestAnimationFrame(shownFrame);
 }
 
-async function onePush(browser: Browser, phone: Phone, push: Push): Promise<PushFigures> {
+/** One push tapped from outside; without `filled`, only until the next screen shows. */
+async function onePush(
+  browser: Browser,
+  phone: Phone,
+  push: Push,
+  filled = true,
+): Promise<PushFigures & { markup: string }> {
   const { page, cdp } = phone;
   const notes = new Notes();
   phone.notes = notes;
@@ -525,12 +538,18 @@ async function onePush(browser: Browser, phone: Phone, push: Push): Promise<Push
   try {
     tapAt(cdp, place);
     if (!(await notes.wait("shown", RESULT_WITHIN_MS))) throw new Error(`${push.to} never showed`);
-    if (!(await notes.wait("filled", RESULT_WITHIN_MS))) throw new Error(`${push.to} never filled`);
+    if (filled && !(await notes.wait("filled", RESULT_WITHIN_MS)))
+      throw new Error(`${push.to} never filled`);
   } finally {
     trace = JSON.parse((await browser.stopTracing()).toString("utf8")) as Trace;
   }
   const wall = await page.evaluate(
-    () => (window as unknown as { __push: Record<string, number> }).__push,
+    () =>
+      (
+        window as unknown as {
+          __push: { tap: number; shown: number; filled: number; markup: string };
+        }
+      ).__push,
   );
   const tap = firstDispatch(trace, "pointerdown");
   const work = (mark: string) => {
@@ -540,8 +559,9 @@ async function onePush(browser: Browser, phone: Phone, push: Push): Promise<Push
   return {
     shown: work("bench:shown"),
     filled: work("bench:filled"),
-    shownWall: wall.shown! - wall.tap!,
-    filledWall: wall.filled! - wall.tap!,
+    shownWall: wall.shown - wall.tap,
+    filledWall: wall.filled - wall.tap,
+    markup: wall.markup,
   };
 }
 
@@ -553,12 +573,80 @@ async function settle(phone: Phone) {
 
 async function clickThrough(phone: Phone, from: string, to: string) {
   const screen = phone.page.locator(`section.screen[data-screen="${from}"]:not([hidden])`);
+  // A screen's list comes with its reply: the button is tapped once it is there, not before.
+  await screen.locator("main button").first().waitFor();
+  await settle(phone);
   await screen.locator("main button").first().click();
-  await phone.page.locator(`section.screen[data-screen="${to}"]:not([hidden])`).waitFor();
+  await phone.page
+    .locator(`section.screen[data-screen="${to}"]:not([hidden])`)
+    .waitFor()
+    .catch(async (error: Error) => {
+      const shown = await phone.page.evaluate(() =>
+        [...document.querySelectorAll("section.screen")].map(
+          (s) =>
+            `${s.getAttribute("data-screen")}${(s as HTMLElement).hidden ? " (hidden)" : ""}: ${[...s.querySelectorAll("main button")].map((b) => b.textContent).join("|")}`,
+        ),
+      );
+      throw new Error(`${from} → ${to}: ${shown.join("; ")}; ${error.message.split("\n")[0]}`);
+    });
   await settle(phone);
 }
 
-type PushSeries = { first: PushFigures; warm: PushFigures[] } | string;
+type PushSeries = { first: PushFigures; warm: PushFigures[]; floor: PushFigures[] } | string;
+
+/**
+ * The floor of a push: the app's page as it stands on the screen pushed from, as a plain page
+ * whose one script shows, on the same tap, the next screen's markup as the app first drew it,
+ * from a template.
+ */
+function pushFloorPage({ from, control, next }: { from: string; control: string; next: string }) {
+  const copy = document.documentElement.cloneNode(true) as HTMLElement;
+  for (const gone of copy.querySelectorAll("script, template, link[rel=modulepreload], .notices"))
+    gone.remove();
+  const template = document.createElement("template");
+  template.id = "bench-next";
+  template.innerHTML = next;
+  copy.querySelector("body")!.append(template);
+  const handler = `addEventListener("click", function (event) {
+    var button = event.target instanceof Element ? event.target.closest("button") : null;
+    if (!button || (button.textContent || "").trim() !== ${JSON.stringify(control)}) return;
+    var screen = button.closest('section.screen[data-screen="${from}"]');
+    if (!screen) return;
+    screen.hidden = true;
+    screen.inert = true;
+    screen.parentNode.appendChild(document.getElementById("bench-next").content.cloneNode(true));
+  }, true);`;
+  return `<!doctype html>${copy.outerHTML.replace("</body>", `<script>${handler}</script></body>`)}`;
+}
+
+/** The floor's pushes: each on the floor page loaded anew (its cache warm), tapped the same way. */
+async function floorPushes(
+  browser: Browser,
+  shop: Shop,
+  session: Record<string, string>,
+  push: Push,
+  html: string,
+): Promise<PushFigures[]> {
+  // No login of its own: the floor asks the shop for nothing but pictures, and another login
+  // could end the app's phone's session.
+  const phone = await openPhone(browser, session, {}, true);
+  const address = `${shop.url}/bench-floor-push.html`;
+  await phone.page.route(address, (route) =>
+    route.fulfill({ contentType: "text/html", body: html }),
+  );
+  const runs: PushFigures[] = [];
+  try {
+    for (let i = 0; i < PUSHES; i++) {
+      await phone.page.goto(address, { waitUntil: "load" });
+      await phone.page.waitForLoadState("networkidle");
+      await phone.page.waitForTimeout(300);
+      runs.push(await onePush(browser, phone, push, false));
+    }
+  } finally {
+    await phone.context.close();
+  }
+  return runs;
+}
 
 /** Each push first, then again after going back, on one throttled phone that stays open. */
 export async function measurePushes(
@@ -570,17 +658,29 @@ export async function measurePushes(
   const result = new Map<string, PushSeries>();
   const series = async (push: Push) => {
     const runs: PushFigures[] = [];
+    let floorHtml = "";
     for (let i = 0; i < PUSHES; i++) {
-      runs.push(await onePush(browser, phone, push));
+      const figures = await onePush(browser, phone, push);
+      runs.push(figures);
       await settle(phone);
       await phone.page.goBack({ waitUntil: "commit" }).catch(() => undefined);
       await phone.page
         .locator(`section.screen[data-screen="${push.from}"]:not([hidden])`)
         .waitFor();
       await settle(phone);
+      if (!floorHtml)
+        floorHtml = await phone.page.evaluate(pushFloorPage, {
+          from: push.from,
+          control: push.control,
+          next: figures.markup,
+        });
     }
     const [first, ...warm] = runs;
-    return { first: first!, warm };
+    return {
+      first: first!,
+      warm,
+      floor: await floorPushes(browser, shop, session, push, floorHtml),
+    };
   };
   try {
     await phone.page.goto(shop.url + "/", { waitUntil: "load" });
@@ -598,6 +698,7 @@ export async function measurePushes(
         }
         result.set(push.label, await series(push));
       } catch (error) {
+        if (process.env.BENCH_DEBUG) console.error(error);
         result.set(push.label, `not measured: ${(error as Error).message.split("\n")[0]}`);
       }
     }
@@ -632,6 +733,12 @@ async function firstScreenBytes(browser: Browser, shop: Shop, clientDir: string)
   try {
     await page.goto(shop.url + "/", { waitUntil: "load" });
     await notes.wait("control", CONTROL_WITHIN_MS);
+    // The app's own welcome works once it has taken the document's copy over.
+    const works = await page.waitForFunction(() => {
+      const own = document.querySelector("#app:not([aria-busy]) section.screen");
+      return own ? performance.now() : 0;
+    });
+    const worksAt = (await works.jsonValue()) as number;
     await page.waitForLoadState("networkidle");
     await page.waitForTimeout(1500);
     await page.waitForLoadState("networkidle");
@@ -643,6 +750,7 @@ async function firstScreenBytes(browser: Browser, shop: Shop, clientDir: string)
     }));
     const html = readFileSync(join(clientDir, "index.html"), "utf8");
     const first = { js: 0, css: 0, pictures: 0 };
+    const working = { js: 0, css: 0, pictures: 0 };
     const loaded = { js: 0, css: 0, pictures: 0 };
     for (const file of new Map(files.map((f) => [f.path, f])).values()) {
       const kind = /\.m?js$/.test(file.path)
@@ -661,11 +769,13 @@ async function firstScreenBytes(browser: Browser, shop: Shop, clientDir: string)
       }
       loaded[kind] += size;
       if (file.start < shownAt) first[kind] += size;
+      if (file.start < worksAt) working[kind] += size;
     }
     return {
       page: gzipSync(html, { level: 9 }).length,
       inline: inlineScripts(html),
       first,
+      working,
       loaded,
     };
   } finally {
@@ -694,6 +804,63 @@ const mq = (values: number[], f: (n: number) => string) => {
   const [q1, m, q3] = quartiles(values);
   return `${f(m)} [${f(q1)}–${f(q3)}]`;
 };
+
+const COLUMNS: [string, (x: Sample) => number][] = [
+  ["FCP", (x) => x.paint.fcp],
+  ["LCP", (x) => x.paint.lcp],
+  ["control shown", (x) => x.tap.controlShown],
+  ["tap → shown", (x) => x.tap.toResult],
+  ["tap → app ready", (x) => x.tap.toReady],
+];
+
+function printStarts(samples: Map<string, { app: Sample; floor: Sample }[]>): void {
+  console.log(
+    "\nStart screens, ms: median [interquartile range]. tap → shown: the first tap's time stamp to the frame that shows its result (the document's copy, or the app); tap → app ready: to the frame in which the app's own screen shows it (taken over, drawn by the app, the input handed over); the floor's is its result.",
+  );
+  console.log(
+    `÷floor: the median [interquartile range] of each run's app ÷ its floor, then in brackets the app's median ÷ the floor's median.`,
+  );
+  console.log(
+    `${pad("screen", 11)}${pad("", 7)}${COLUMNS.map(([n]) => pad(n, 26)).join("")}lost taps  shift`,
+  );
+  let taps = 0;
+  let lost = 0;
+  for (const [label, runs] of samples) {
+    for (const side of ["app", "floor"] as const) {
+      const s = runs.map((r) => r[side]);
+      const sideLost = s.reduce((n, x) => n + x.tap.lost, 0);
+      const sideTaps = s.reduce((n, x) => n + x.tap.taps, 0);
+      if (side === "app") [taps, lost] = [taps + sideTaps, lost + sideLost];
+      const worstShift = Math.max(...s.map((x) => x.paint.shift).filter(Number.isFinite));
+      console.log(
+        `${pad(side === "app" ? label : "", 11)}${pad(side, 7)}${COLUMNS.map(([, f]) =>
+          pad(mq(s.map(f), ms), 26),
+        ).join(
+          "",
+        )}${pad(`${sideLost}/${sideTaps}`, 11)}${Number.isFinite(worstShift) ? worstShift.toFixed(3) : "n/a"}`,
+      );
+    }
+    console.log(
+      `${pad("", 11)}${pad("÷floor", 7)}${COLUMNS.map(([, f]) =>
+        pad(
+          `${mq(
+            runs.map((r) => f(r.app) / f(r.floor)),
+            times,
+          )} (${times(median(runs.map((r) => f(r.app))) / median(runs.map((r) => f(r.floor))))})`,
+          26,
+        ),
+      ).join("")}`,
+    );
+    // The target: the app's own screen against the floor's tap to result.
+    const own = runs.map((r) => r.app.tap.toReady / r.floor.tap.toResult);
+    console.log(
+      `${pad("", 11)}app ready ÷ floor's tap → shown: ${mq(own, times)} (${times(median(runs.map((r) => r.app.tap.toReady)) / median(runs.map((r) => r.floor.tap.toResult)))})`,
+    );
+  }
+  console.log(
+    `Lost taps, app, all screens: ${lost} of ${taps} sent. Taps come from outside the page as a person's: one once the control has shown, another only when nothing has shown ${TAP_AGAIN_MS} ms later.`,
+  );
+}
 
 async function main() {
   const work = mkdtempSync(join(tmpdir(), "quorvel-bench-"));
@@ -743,12 +910,18 @@ async function main() {
               lcp: Number.NaN,
               shift: Number.NaN,
             })),
-            tap: await tapToResult(browser!, origin + screen.path, screen, keys, place).catch(
-              (error: Error) => {
-                process.stderr.write(`${error.message.split("\n")[0]}\n`);
-                return { toResult: Infinity, controlShown: Number.NaN, swallowed: 0 };
-              },
-            ),
+            tap: await tapToResult(
+              browser!,
+              origin + screen.path,
+              screen,
+              keys,
+              place,
+              origin === floor!.url,
+            ).catch((error: Error) => {
+              process.stderr.write(`${error.message.split("\n")[0]}\n`);
+              const lost = { toResult: Infinity, toReady: Infinity, taps: 1, lost: 1 };
+              return { ...lost, controlShown: Number.NaN };
+            }),
           });
           // Which of the pair goes first alternates, so neither always meets a warmer machine.
           const [a, b] = run % 2 ? [floor.url, shop.url] : [shop.url, floor.url];
@@ -760,77 +933,11 @@ async function main() {
         }
         process.stderr.write(`run ${run + 1}/${RUNS}\n`);
       }
-
-      console.log(
-        "\nStart screens, ms: median [interquartile range]; ratio = median of each run's app ÷ its floor.",
-      );
-      console.log(
-        `${pad("screen", 11)}${pad("", 7)}${pad("FCP", 17)}${pad("LCP", 17)}${pad("control shown", 17)}${pad("tap → result", 19)}lost  shift`,
-      );
-      for (const screen of SCREENS) {
-        const runs = samples.get(screen.label)!;
-        for (const side of ["app", "floor"] as const) {
-          const s = runs.map((r) => r[side]);
-          const lost = s.filter((x) => x.tap.toResult === Infinity).length;
-          const worstShift = Math.max(...s.map((x) => x.paint.shift).filter(Number.isFinite));
-          console.log(
-            `${pad(side === "app" ? screen.label : "", 11)}${pad(side, 7)}${pad(
-              mq(
-                s.map((x) => x.paint.fcp),
-                ms,
-              ),
-              17,
-            )}${pad(
-              mq(
-                s.map((x) => x.paint.lcp),
-                ms,
-              ),
-              17,
-            )}${pad(
-              mq(
-                s.map((x) => x.tap.controlShown),
-                ms,
-              ),
-              17,
-            )}${pad(
-              mq(
-                s.map((x) => x.tap.toResult),
-                ms,
-              ),
-              19,
-            )}${pad(`${lost}/${s.length}`, 6)}${Number.isFinite(worstShift) ? worstShift.toFixed(3) : "n/a"}`,
-          );
-        }
-        const ratio = (f: (x: Sample) => number) =>
-          mq(
-            runs.map((r) => f(r.app) / f(r.floor)),
-            times,
-          );
-        console.log(
-          `${pad("", 11)}${pad("÷floor", 7)}${pad(
-            ratio((x) => x.paint.fcp),
-            17,
-          )}${pad(
-            ratio((x) => x.paint.lcp),
-            17,
-          )}${pad(
-            ratio((x) => x.tap.controlShown),
-            17,
-          )}${pad(
-            ratio((x) => x.tap.toResult),
-            19,
-          )}`,
-        );
-      }
-      const lostAll = [...samples.values()].flat().filter((r) => r.app.tap.toResult === Infinity);
-      const swallowed = [...samples.values()].flat().map((r) => r.app.tap.swallowed);
-      console.log(
-        `Lost taps, app, all screens: ${lostAll.length} of ${RUNS * SCREENS.length}. A tap is sent every ${TAP_EVERY_MS} ms from outside the page; the first after the control was drawn counts (median ${median(swallowed)} earlier ones swallowed per load).`,
-      );
+      printStarts(samples);
     }
 
     console.log(
-      `\nPushes at ${CPU_SLOWDOWN}× CPU, ms: main-thread work (script, style, layout, paint; from a trace) from the tap to the frame that shows the screen, and to the one that shows its reply drawn; first push, then median [interquartile range] of ${PUSHES - 1} warm ones; wall time from the tap in brackets (with the reply it includes the network).`,
+      `\nPushes at ${CPU_SLOWDOWN}× CPU, ms: wall time from the tap's own time stamp to the frame after the one that shows the next screen, first push, then median [interquartile range] of ${PUSHES - 1} warm ones, beside a floor (the same page as a plain one that shows the next screen's markup from a template on the same tap, ${PUSHES} loads) and the ratio of medians; the main-thread work (script, style, layout, paint; from a trace) in that time; and to the frame that shows its reply drawn (with the network).`,
     );
     for (const [name, figures] of await measurePushes(browser, shop, session)) {
       if (typeof figures === "string") {
@@ -838,16 +945,22 @@ async function main() {
         continue;
       }
       const warm = (f: (x: PushFigures) => number) => mq(figures.warm.map(f), ms);
+      const floorWall = figures.floor.map((x) => x.shownWall);
       console.log(
-        `${pad(name, 26)}shown: first ${ms(figures.first.shown)} (${ms(figures.first.shownWall)}), warm ${warm((x) => x.shown)} (${warm((x) => x.shownWall)})`,
+        `${pad(name, 26)}tap → shown: first ${ms(figures.first.shownWall)}, warm ${warm((x) => x.shownWall)}; floor ${mq(floorWall, ms)}; warm ÷ floor ${times(median(figures.warm.map((x) => x.shownWall)) / median(floorWall))}`,
       );
       console.log(
-        `${pad("", 26)}reply drawn: first ${ms(figures.first.filled)} (${ms(figures.first.filledWall)}), warm ${warm((x) => x.filled)} (${warm((x) => x.filledWall)})`,
+        `${pad("", 26)}main-thread work to shown: first ${ms(figures.first.shown)}, warm ${warm((x) => x.shown)}; floor ${mq(
+          figures.floor.map((x) => x.shown),
+          ms,
+        )}`,
+      );
+      console.log(
+        `${pad("", 26)}tap → reply drawn: first ${ms(figures.first.filledWall)}, warm ${warm((x) => x.filledWall)} (main-thread work ${warm((x) => x.filled)})`,
       );
     }
 
-    console.log("");
-    printAppends(await measureAppends(browser, shop.url, session));
+    if (LISTS) printLists(await measureLists(browser, [{ label: "app", shop }], RUNS));
 
     const first = await firstScreenBytes(browser, shop, clientDir);
     const all = allScreensBytes(clientDir);
@@ -856,6 +969,9 @@ async function main() {
     console.log(`first screen, page ${kb(first.page)} of which inline scripts ${kb(first.inline)}`);
     console.log(
       `  until its control showed: JS ${kb(first.first.js)}, CSS ${kb(first.first.css)}, pictures ${kb(first.first.pictures)}; code with inline scripts ${kb(code(first.first))}`,
+    );
+    console.log(
+      `  until the app's own works: JS ${kb(first.working.js)}, CSS ${kb(first.working.css)}, pictures ${kb(first.working.pictures)}; code with inline scripts ${kb(code(first.working))}`,
     );
     console.log(
       `  with what it preloads:    JS ${kb(first.loaded.js)}, CSS ${kb(first.loaded.css)}, pictures ${kb(first.loaded.pictures)}; code with inline scripts ${kb(code(first.loaded))}`,

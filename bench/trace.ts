@@ -97,3 +97,11 @@ export const TRACE_CATEGORIES = [
   "disabled-by-default-devtools.timeline",
   "v8",
 ];
+
+/** The durations (ms) of a renderer's main-thread tasks that began between two trace times (µs). */
+export function tasksBetween(trace: Trace, from: number, to: number): number[] {
+  return onMain(trace)
+    .filter((e) => e.name === "RunTask" || e.name === "ThreadControllerImpl::RunTask")
+    .filter((e) => e.ts >= from && e.ts <= to)
+    .map((e) => (e.dur ?? 0) / 1000);
+}

@@ -59,7 +59,8 @@ async function audit(page: Page, state: string): Promise<string[]> {
         }
       }
       for (const el of root.querySelectorAll("*")) {
-        if (!seen(el)) continue;
+        // A picture's shapes are cut to its own box, which is checked as any element is.
+        if (!seen(el) || (el instanceof SVGElement && !(el instanceof SVGSVGElement))) continue;
         const box = el.getBoundingClientRect();
         if (box.right <= width + 0.5 && box.left >= -0.5) continue;
         let scroller = false;

@@ -60,7 +60,8 @@ function layoutProblems(page: Page, width: number): Promise<string[]> {
           if (shown(el) && size < minText) found.push(`field text ${size}px: ${name(el)}`);
         }
         for (const el of root.querySelectorAll("*")) {
-          if (!shown(el)) continue;
+          // A picture's shapes are cut to its own box, which is checked as any element is.
+          if (!shown(el) || (el instanceof SVGElement && !(el instanceof SVGSVGElement))) continue;
           const box = el.getBoundingClientRect();
           if (box.right <= width + 0.5 && box.left >= -0.5) continue;
           let scroller = false;

@@ -349,3 +349,33 @@ test("at the take-over nothing of the page's own goes on hiding or covering the 
   await page.getByRole("button", { name: "Login" }).click();
   await expect(page.locator('section.screen[data-screen="LoginPage"]')).toBeVisible();
 });
+
+test("the dashboard, the board and the footer draw their pictures from the document, with no picture file each", async ({
+  page,
+}) => {
+  await loginAsDemo(page);
+  const svgFiles: string[] = [];
+  page.on("request", (r) => {
+    const path = new URL(r.url()).pathname;
+    // The browser's tab icon is the document's, not the screens'.
+    if (path.endsWith(".svg") && !path.includes("app-icon")) svgFiles.push(path);
+  });
+  await page.goto("about:blank");
+  await page.goto("/");
+  const dashboard = page.locator('section.screen[data-screen="DashboardPage"]');
+  await expect(dashboard.getByRole("img", { name: "Back to school with Quorvel" })).toBeVisible();
+  await expect(dashboard.getByRole("img", { name: "YouTube" })).toBeVisible();
+  await page.getByRole("button", { name: "Books Set" }).click();
+  await expect(page.getByRole("button", { name: "CBSE" })).toBeVisible();
+  expect(svgFiles).toEqual([]);
+  // Each use names a symbol of the document, and each is drawn at its size.
+  const uses = await page.evaluate(() =>
+    [...document.querySelectorAll("section.screen use")].map((use) => {
+      const target = document.querySelector(use.getAttribute("href") ?? "#none");
+      const box = use.closest("svg")!.getBoundingClientRect();
+      return { symbol: target instanceof SVGSymbolElement, drawn: box.width > 0 || !box.height };
+    }),
+  );
+  expect(uses.length).toBeGreaterThan(10);
+  expect(uses.filter((u) => !u.symbol || !u.drawn)).toEqual([]);
+});

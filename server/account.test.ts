@@ -24,7 +24,7 @@ describe("CustomerLogin", () => {
       school_id: expect.any(Number),
       school_name: "Green Valley Public School",
       school_email: "office@greenvalley.example",
-      logo: "school-1.svg",
+      logo: "school-1.jpg",
     });
   });
 
@@ -128,7 +128,7 @@ describe("CustomerSignup", () => {
       school_id: school.school_id,
       school_name: "Shanti Niketan Vidyalaya",
       school_email: "contact@shantiniketan.example",
-      logo: "school-3.svg",
+      logo: "school-3.jpg",
     });
     expect((await login(t(), "9123456780", "secret-1")).body).toEqual(reply.body);
     const stored = readDb<{ ip_address: string }>(

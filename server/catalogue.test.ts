@@ -37,7 +37,7 @@ describe("classes and book sets", () => {
         category: "Book Set",
         price: "450.00",
         courier_charges: "40.00",
-        image_path1: expect.stringMatching(/^book-set-\d+\.svg$/),
+        image_path1: expect.stringMatching(/^book-set-\d+\.jpg$/),
       },
       {
         product_id: expect.any(Number),
@@ -46,7 +46,7 @@ describe("classes and book sets", () => {
         category: "Workbook Set",
         price: "120.50",
         courier_charges: "0.00",
-        image_path1: expect.stringMatching(/^book-set-\d+\.svg$/),
+        image_path1: expect.stringMatching(/^book-set-\d+\.jpg$/),
       },
     ]);
   });

@@ -93,7 +93,7 @@ describe("placing and paying an order", () => {
         qty: 1,
         amount: "450.00",
         courier_charges: "40.00",
-        image_path1: expect.stringMatching(/\.svg$/),
+        image_path1: expect.stringMatching(/\.jpg$/),
       },
       expect.objectContaining({
         product_name: "Class 1 Workbook Set",

@@ -12,7 +12,7 @@ export const SCHOOLS: SeedSchool[] = [
   {
     name: "Green Valley Public School",
     email: "office@greenvalley.example",
-    banner: "school-1.svg",
+    banner: "school-1.jpg",
     boards: [
       ["CBSE", 5],
       ["ICSE", 3],
@@ -21,7 +21,7 @@ export const SCHOOLS: SeedSchool[] = [
   {
     name: "Sunrise International School",
     email: "admin@sunrise-international.example",
-    banner: "school-2.svg",
+    banner: "school-2.jpg",
     boards: [
       ["CBSE", 4],
       ["ICSE", 4],
@@ -31,7 +31,7 @@ export const SCHOOLS: SeedSchool[] = [
   {
     name: "Shanti Niketan Vidyalaya",
     email: "contact@shantiniketan.example",
-    banner: "school-3.svg",
+    banner: "school-3.jpg",
     boards: [
       ["CBSE", 4],
       ["State Board", 4],
@@ -40,7 +40,7 @@ export const SCHOOLS: SeedSchool[] = [
   {
     name: "Sunrise Convent School",
     email: "info@sunriseconvent.example",
-    banner: "school-4.svg",
+    banner: "school-4.jpg",
     boards: [
       ["ICSE", 3],
       ["State Board", 3],

@@ -58,7 +58,7 @@ function seed(db: ShopDb, demo: DemoLogin, passwordHash: string, now: number): v
     description?: string;
   }) => {
     counters[row.kind] += 1;
-    const image = `${IMAGE_PREFIX[row.kind]}-${counters[row.kind]}.svg`;
+    const image = `${IMAGE_PREFIX[row.kind]}-${counters[row.kind]}.jpg`;
     insertProduct.run({ description: "", ...row, image });
   };
 

@@ -1,8 +1,10 @@
+import { createHash } from "node:crypto";
 import { mkdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { request as httpRequest } from "node:http";
 import { request as httpsRequest } from "node:https";
 import { join } from "node:path";
 import Database from "better-sqlite3";
+import sharp from "sharp";
 import { describe, expect, it } from "vitest";
 import { contentSecurityPolicy, inlineScriptHashes } from "./headers";
 import { CERT_FILE, KEY_FILE } from "./tls";
@@ -13,6 +15,7 @@ interface RawReply {
   status: number;
   type: string;
   body: string;
+  bytes: Buffer;
 }
 
 /** GET with the path sent byte for byte (fetch would tidy up "..") */
@@ -20,12 +23,13 @@ function rawGet(port: number, path: string, ca?: string): Promise<RawReply> {
   return new Promise((resolve, reject) => {
     const options = { host: "127.0.0.1", port, path, method: "GET" };
     const done = (res: import("node:http").IncomingMessage) => {
-      let body = "";
-      res.setEncoding("utf8");
-      res.on("data", (chunk: string) => (body += chunk));
-      res.on("end", () =>
-        resolve({ status: res.statusCode ?? 0, type: res.headers["content-type"] ?? "", body }),
-      );
+      const chunks: Buffer[] = [];
+      res.on("data", (chunk: Buffer) => chunks.push(chunk));
+      res.on("end", () => {
+        const bytes = Buffer.concat(chunks);
+        const type = res.headers["content-type"] ?? "";
+        resolve({ status: res.statusCode ?? 0, type, body: bytes.toString("utf8"), bytes });
+      });
     };
     const req = ca ? httpsRequest({ ...options, ca }, done) : httpRequest(options, done);
     req.on("error", reject);
@@ -167,14 +171,31 @@ b()</script>`;
 describe("pictures", () => {
   const t = useShop();
 
+  // What a real shop sends: a photograph's JPEG of a thumbnail's weight, one per product.
   it.each([
-    ["/Storage/ProductsImage/book-set-1.svg", "Class 1 Text Book Set"],
-    ["/Storage/SchoolBanner/school-1.svg", "Green Valley Public School"],
-  ])("draws %s", async (path, title) => {
+    ["/Storage/ProductsImage/book-set-1.jpg", 400, 400, 10, 40],
+    ["/Storage/ProductsImage/stationery-186.jpg", 400, 400, 10, 40],
+    ["/Storage/ProductsImage/general-1.jpg", 400, 400, 10, 40],
+    ["/Storage/SchoolBanner/school-1.jpg", 1200, 400, 20, 120],
+  ])("sends %s as a %ix%i JPEG of %i to %i KB", async (path, width, height, low, high) => {
     const reply = await rawGet(t().shop.port, path);
     expect(reply.status).toBe(200);
-    expect(reply.type).toMatch(/^image\/svg\+xml/);
-    expect(reply.body).toContain(`<title>${title}</title>`);
+    expect(reply.type).toBe("image/jpeg");
+    const meta = await sharp(reply.bytes).metadata();
+    expect([meta.format, meta.width, meta.height]).toEqual(["jpeg", width, height]);
+    expect(reply.bytes.length).toBeGreaterThan(low * 1024);
+    expect(reply.bytes.length).toBeLessThan(high * 1024);
+  });
+
+  it("draws every product's picture of its own, the same on every load", async () => {
+    const paths = ["stationery-1", "stationery-2", "stationery-7", "general-1", "book-set-1"].map(
+      (name) => `/Storage/ProductsImage/${name}.jpg`,
+    );
+    const first = await Promise.all(paths.map((p) => rawGet(t().shop.port, p)));
+    const digests = first.map((r) => createHash("sha256").update(r.bytes).digest("hex"));
+    expect(new Set(digests).size).toBe(paths.length);
+    const again = await rawGet(t().shop.port, paths[0]!);
+    expect(again.bytes.equals(first[0]!.bytes)).toBe(true);
   });
 
   it.each([
@@ -182,8 +203,8 @@ describe("pictures", () => {
     "/Storage/ProductsImage/..%2F..%2Fpackage.json",
     "/Storage/ProductsImage/%2e%2e%2fshop.db",
     "/Storage/SchoolBanner/..%5Cshop.db",
-    "/Storage/SchoolBanner/..school-1.svg",
-    "/Storage/ProductsImage/book-set-1.svg%00.png",
+    "/Storage/SchoolBanner/..school-1.jpg",
+    "/Storage/ProductsImage/book-set-1.jpg%00.png",
     "/Storage/ProductsImage/shop-tls-key.pem",
     "/Storage/ProductsImage/no-such-picture.svg",
   ])("refuses %s", async (path) => {

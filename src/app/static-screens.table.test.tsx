@@ -63,7 +63,10 @@ describe("screens with fixed content", () => {
       });
       expect(screen.getByRole("heading", { level: 1 }).textContent).toBe(row.heading);
       for (const text of row.texts) expect(screen.getByText(text)).toBeTruthy();
-      const pictures = screen.queryAllByRole("img").map((img) => img.getAttribute("alt"));
+      // A picture of the document's sprite says its text as an inline SVG does.
+      const pictures = screen
+        .queryAllByRole("img")
+        .map((img) => img.getAttribute("alt") ?? img.getAttribute("aria-label"));
       expect(pictures).toEqual(row.pictures);
       const buttons = screen.queryAllByRole("button");
       expect(buttons.map((b) => b.textContent?.trim())).toEqual(row.buttons.map(([name]) => name));

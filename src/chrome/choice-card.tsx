@@ -1,4 +1,4 @@
-import school from "../assets/school.svg";
+import { SpritePicture } from "./sprite-picture";
 import "./choice-card.css";
 
 /** One entry of a choice list (a board, a class): the school icon and the entry's name. */
@@ -7,7 +7,7 @@ export function ChoiceCard({ label, onChoose }: { label: string; onChoose(): voi
     <article class="card choice-card">
       <h2 class="choice-heading">
         <button type="button" class="choice-button" onClick={onChoose}>
-          <img src={school} alt="" width={40} height={40} />
+          <SpritePicture name="school" alt="" width={40} height={40} />
           <span>{label}</span>
         </button>
       </h2>

@@ -1,13 +1,11 @@
-import facebook from "../assets/social-facebook.svg";
-import instagram from "../assets/social-instagram.svg";
-import twitter from "../assets/social-twitter.svg";
-import youtube from "../assets/social-youtube.svg";
+import type { SpriteName } from "./sprite";
+import { SpritePicture } from "./sprite-picture";
 
-const SOCIAL = [
-  { src: facebook, alt: "Facebook" },
-  { src: twitter, alt: "Twitter" },
-  { src: instagram, alt: "Instagram" },
-  { src: youtube, alt: "YouTube" },
+const SOCIAL: { name: SpriteName; alt: string }[] = [
+  { name: "social-facebook", alt: "Facebook" },
+  { name: "social-twitter", alt: "Twitter" },
+  { name: "social-instagram", alt: "Instagram" },
+  { name: "social-youtube", alt: "YouTube" },
 ];
 
 /** Carries no data and no action: pictures and the rights notice only. */
@@ -17,7 +15,7 @@ export function FooterBand() {
     <footer class="footer-band" role="contentinfo">
       <div class="footer-social">
         {SOCIAL.map((s) => (
-          <img key={s.alt} src={s.src} alt={s.alt} width={20} height={20} loading="lazy" />
+          <SpritePicture key={s.alt} name={s.name} alt={s.alt} width={20} height={20} />
         ))}
       </div>
       <p class="footer-rights">© 2020 Quorvel. All rights reserved.</p>

@@ -1,19 +1,15 @@
 import { defineScreen } from "../../app/screen";
-import banner from "../../assets/banner.svg";
-import books from "../../assets/books.svg";
-import logoSmall from "../../assets/logo-small.svg";
-import novel1 from "../../assets/novel-1.svg";
-import novel2 from "../../assets/novel-2.svg";
-import novel3 from "../../assets/novel-3.svg";
 import { Breakable } from "../../chrome/breakable";
 import { FooterBand } from "../../chrome/footer-band";
 import { useFrame } from "../../chrome/frame";
 import { Header } from "../../chrome/header";
+import type { SpriteName } from "../../chrome/sprite";
+import { SpritePicture } from "../../chrome/sprite-picture";
 import { WaitingPayments } from "../../chrome/waiting-payments";
 import type { SessionKey } from "../../session/session-store";
 import { DashboardPage } from "./dashboard.page";
 
-const NOVELS = [novel1, novel2, novel3, novel1, novel2, novel3];
+const NOVELS: SpriteName[] = ["novel-1", "novel-2", "novel-3", "novel-1", "novel-2", "novel-3"];
 
 /**
  * The customer's school. Taking over the document's copy (the same for everyone, until the copy
@@ -25,7 +21,7 @@ function SchoolCard({ page }: { page: DashboardPage }) {
   return (
     <section class="card school-card">
       <div class="school-pictures">
-        <img src={logoSmall} alt="Quorvel" width={40} height={40} />
+        <SpritePicture name="logo-small" alt="Quorvel" width={40} height={40} />
         {takingOver ? (
           <img class="school-banner" alt="" width={120} height={40} />
         ) : (
@@ -64,11 +60,11 @@ function DashboardView({ page }: { page: DashboardPage }) {
         />
         <SchoolCard page={page} />
         <section class="card banner-card">
-          <img src={banner} alt="Back to school with Quorvel" width={600} height={200} />
+          <SpritePicture name="banner" alt="Back to school with Quorvel" width={600} height={200} />
         </section>
         <section class="card">
           <button type="button" class="tile" onClick={() => page.openBooks()}>
-            <img src={books} alt="" width={64} height={64} />
+            <SpritePicture name="books" alt="" width={64} height={64} />
             <span>Books Set</span>
           </button>
         </section>
@@ -76,14 +72,13 @@ function DashboardView({ page }: { page: DashboardPage }) {
           <h2>Popular Novels</h2>
           {/* Focusable, so the row can be scrolled from the keyboard too. */}
           <div class="slider" role="region" aria-label="Popular Novels" tabIndex={0}>
-            {NOVELS.map((src, i) => (
-              <img
+            {NOVELS.map((name, i) => (
+              <SpritePicture
                 key={i}
-                src={src}
+                name={name}
                 alt={`Novel cover ${(i % 3) + 1}`}
                 width={96}
                 height={144}
-                loading="lazy"
               />
             ))}
           </div>
