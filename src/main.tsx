@@ -12,6 +12,9 @@ import { whenPlatformReady } from "./platform/ready";
 import { isToldFailure } from "./providers/api/errors";
 import { PaymentReports, browserExclusive } from "./payment-reports/payment-reports";
 import { FetchShopApi } from "./providers/api/shop-api";
+import { KeptReplies } from "./providers/api/kept-replies";
+import { IdbReplyStore } from "./providers/api/reply-store";
+import { sendingLoad } from "./chrome/first-load";
 import { CartServiceProvider } from "./providers/cart-service/cart-service";
 import { readSettings } from "./providers/api/settings";
 import { createServices } from "./providers/services";
@@ -20,10 +23,21 @@ import { SessionStore, browserStore } from "./session/session-store";
 const settings = readSettings(import.meta.env, location.origin, location.host);
 const ui = new AppUi(browserPlatform, isToldFailure);
 const notifier = failureNotifier(ui);
-const api = new FetchShopApi(settings, notifier);
 const session = new SessionStore(browserStore(), () =>
   ui.notice("This device cannot store your login: you will need to log in again next time."),
 );
+const kept = new KeptReplies({
+  store: new IdbReplyStore(),
+  customer: () => session.read("user_id"),
+  watcher: sendingLoad,
+  now: () => Date.now(),
+  // Written when the phone is idle, never in the way of the screen that shows the reply.
+  later: (fn) =>
+    "requestIdleCallback" in window
+      ? void requestIdleCallback(fn, { timeout: 2000 })
+      : void setTimeout(fn, 50),
+});
+const api = new FetchShopApi(settings, notifier, undefined, kept);
 // Resends in the background tell nothing on failure; the reports tell what the customer waits for.
 const quietCart = new CartServiceProvider(new FetchShopApi(settings, { requestFailed: () => {} }));
 const reports = new PaymentReports({
@@ -43,6 +57,7 @@ const app = new MyApp({
   ui,
   platform: browserPlatform,
   reports,
+  forgetKept: () => kept.forget(),
 });
 
 whenPlatformReady();
@@ -53,6 +68,9 @@ void app.start(link);
 // A payment kept from an earlier run goes out again now, and whenever the connection comes back.
 void reports.retry();
 addEventListener("online", () => void reports.retry());
+// The screen on top asks again for what it showed kept or failed.
+addEventListener("online", () => app.lineBack());
+kept.onReachedAgain(() => app.lineBack());
 const root = document.getElementById("app") as HTMLElement;
 // The document's own copy of the first screen is taken over once the first screen is made, which
 // for the screens that come with the app takes no more than this task.
