@@ -2,12 +2,12 @@ import { signal } from "@preact/signals";
 import type { Retry } from "./ui";
 
 /** The load whose reads are being sent right now, in this task. */
-let sending: FirstLoad | undefined;
+const current: { sending?: FirstLoad } = {};
 /** Where loads made now are gathered (the screen being made). */
 let gathering: FirstLoad[] | undefined;
 
 /** The load a read sent now belongs to, if any: the one told when its reply was a kept one. */
-export const sendingLoad = (): FirstLoad | undefined => sending;
+export const sendingLoad = (): FirstLoad | undefined => current.sending;
 
 /** Makes something (a screen's page) and gathers the loads it made, to ask them again later. */
 export function gatherLoads<T>(make: () => T): { made: T; loads: FirstLoad[] } {
@@ -73,12 +73,12 @@ export class FirstLoad {
 
   /** Runs `read` as one of this load's (a later page of its list): a kept reply is told here. */
   watching<T>(read: () => T): T {
-    const outer = sending;
-    sending = this;
+    const outer = current.sending;
+    current.sending = this;
     try {
       return read();
     } finally {
-      sending = outer;
+      current.sending = outer;
     }
   }
 
