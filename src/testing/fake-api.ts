@@ -1,3 +1,4 @@
+import { sendingLoad } from "../chrome/first-load";
 import { ShopRequestError, type FailureKind } from "../providers/api/errors";
 import type { JsonValue } from "../providers/api/json";
 import {
@@ -17,6 +18,11 @@ export interface SentRequest {
   shape: ReplyShape;
   reply(value: JsonValue): Promise<void>;
   fail(kind?: FailureKind): Promise<void>;
+  /**
+   * The shop could not be reached and the reply kept on the device stands in, seen at `at`; as
+   * the transport does, only for a read a screen's load sent.
+   */
+  keptReply(value: JsonValue, at: number): Promise<void>;
 }
 
 /**
@@ -62,6 +68,7 @@ export class FakeShopApi implements ShopApi {
     body: RequestBody | undefined,
     shape: S,
   ): Promise<ReplyOf<S>> {
+    const watcher = sendingLoad();
     return new Promise<ReplyOf<S>>((resolve, reject) => {
       const settle = () => flush();
       this.sent.push({
@@ -77,6 +84,12 @@ export class FakeShopApi implements ShopApi {
         },
         fail: (kind = "network") => {
           this.reject(reject, new ShopRequestError(kind, path));
+          return settle();
+        },
+        keptReply: (value, at) => {
+          if (!watcher) throw new Error(`${path} was not sent by a screen's load`);
+          watcher.kept(at);
+          resolve(value as ReplyOf<S>);
           return settle();
         },
       });
