@@ -12,8 +12,7 @@ import { whenPlatformReady } from "./platform/ready";
 import { isToldFailure } from "./providers/api/errors";
 import { PaymentReports, browserExclusive } from "./payment-reports/payment-reports";
 import { FetchShopApi } from "./providers/api/shop-api";
-import { KeptReplies } from "./providers/api/kept-replies";
-import { IdbReplyStore } from "./providers/api/reply-store";
+import { KeptReplies, storeOnFirstUse } from "./providers/api/kept-replies";
 import { sendingLoad } from "./chrome/first-load";
 import { CartServiceProvider } from "./providers/cart-service/cart-service";
 import { readSettings } from "./providers/api/settings";
@@ -27,7 +26,9 @@ const session = new SessionStore(browserStore(), () =>
   ui.notice("This device cannot store your login: you will need to log in again next time."),
 );
 const kept = new KeptReplies({
-  store: new IdbReplyStore(),
+  store: storeOnFirstUse(() =>
+    import("./providers/api/reply-store").then((code) => new code.IdbReplyStore()),
+  ),
   customer: () => session.read("user_id"),
   watcher: sendingLoad,
   now: () => Date.now(),

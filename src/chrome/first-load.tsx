@@ -116,20 +116,13 @@ const pad = (n: number) => String(n).padStart(2, "0");
  */
 export function LoadFailed({ load }: { load: FirstLoad }) {
   const keptAt = load.keptAt.value;
-  if (keptAt !== undefined) {
-    return (
-      <section class="card offline-note" role="status">
-        <p>{offlineText(keptAt)}</p>
-        <button type="button" class="primary-button" onClick={() => void load.run()}>
-          Try again
-        </button>
-      </section>
-    );
-  }
-  const text = load.failed.value;
+  const text = keptAt === undefined ? load.failed.value : offlineText(keptAt);
   if (text === undefined) return null;
   return (
-    <section class="card load-failed" role="alert">
+    <section
+      class={keptAt === undefined ? "card load-failed" : "card offline-note"}
+      role={keptAt === undefined ? "alert" : "status"}
+    >
       <p>{text}</p>
       <button type="button" class="primary-button" onClick={() => void load.run()}>
         Try again

@@ -22,6 +22,25 @@ export const KEPT_OPERATIONS: ReadonlySet<string> = new Set([
   "/GenerateOrder/PreviewGenerateOrderItems",
 ]);
 
+/**
+ * A store made on first use: its code (IndexedDB's wrapper) is not part of the first screen's, and
+ * is asked for only once a reply is kept or looked for.
+ */
+export function storeOnFirstUse(load: () => Promise<ReplyStore>): ReplyStore {
+  let store: Promise<ReplyStore> | undefined;
+  const made = () => {
+    store ??= load();
+    // Code that could not come (offline before it was ever fetched) may come next time.
+    store.catch(() => (store = undefined));
+    return store;
+  };
+  return {
+    put: (replies) => made().then((s) => s.put(replies)),
+    get: (owner, key, now) => made().then((s) => s.get(owner, key, now)),
+    clear: () => made().then((s) => s.clear()),
+  };
+}
+
 /** The failures that mean the shop was not reached; any reply from the shop is told as it is. */
 export const isUnreachable = (kind: FailureKind): boolean =>
   kind === "network" || kind === "timeout";
