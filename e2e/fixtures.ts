@@ -43,6 +43,16 @@ export async function loginAsDemo(page: Page): Promise<void> {
   await expect(page.getByRole("heading", { name: "Home" })).toBeVisible();
 }
 
+/** The shop's API requests the page sends from now on, as "path body". */
+export function recordRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on("request", (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.startsWith("/api/")) seen.push(`${path.slice(4)} ${r.postData() ?? ""}`);
+  });
+  return seen;
+}
+
 /** The visible screen: lower stack entries stay in the page, hidden. */
 export function activeScreen(page: Page) {
   return page.locator("section.screen:not([hidden])");

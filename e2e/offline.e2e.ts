@@ -1,5 +1,5 @@
 import type { BrowserContext, Locator, Page } from "@playwright/test";
-import { DEMO, activeScreen, expect, seedDemo, shopPost, test } from "./fixtures";
+import { DEMO, activeScreen, expect, recordRequests, seedDemo, shopPost, test } from "./fixtures";
 
 const NOTE = /^Offline — showing what you saw at \d\d:\d\d/;
 
@@ -80,16 +80,6 @@ async function seenOnline(page: Page, shop: { url: string }) {
 async function offline(context: BrowserContext, page: Page, on: boolean) {
   await context.setOffline(on);
   await page.evaluate((on) => dispatchEvent(new Event(on ? "offline" : "online")), on);
-}
-
-/** The shop's API requests the page sends from now on, as "path body". */
-function recordRequests(page: Page): string[] {
-  const seen: string[] = [];
-  page.on("request", (r) => {
-    const path = new URL(r.url()).pathname;
-    if (path.startsWith("/api/")) seen.push(`${path.slice(4)} ${r.postData() ?? ""}`);
-  });
-  return seen;
 }
 
 async function menu(page: Page, entry: string) {
