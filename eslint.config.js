@@ -1,4 +1,6 @@
 import js from "@eslint/js";
+import { dirname, relative, resolve, sep } from "node:path";
+import { fileURLToPath } from "node:url";
 import { createNodeResolver, importX } from "eslint-plugin-import-x";
 import globals from "globals";
 import tseslint from "typescript-eslint";
@@ -6,30 +8,116 @@ import tseslint from "typescript-eslint";
 // Client code runs in the browser only; its tests and the test scaffolding run in Node too.
 const CLIENT_TESTS = ["src/**/*.test.{ts,tsx}", "src/testing/**", "src/test-setup.ts"];
 
-const forbid = (groups, message, allowTypeImports = false) =>
-  groups.map((group) => ({ group: [group], message, allowTypeImports }));
+const SRC = fileURLToPath(new URL("src/", import.meta.url));
 
-const NO_PAGE_NO_APP = forbid(
-  ["**/pages/**", "**/app/**"],
-  "chrome, session, providers and platform know no page and no app",
-);
-const NO_UI = forbid(["**/chrome/**"], "session and providers know nothing of the UI");
-const NO_TESTING = forbid(["**/testing/**"], "only tests use the test scaffolding");
+const BELOW_APP = ["pages", "payment-reports", "chrome", "platform", "providers", "session"];
 
 /**
- * What a folder of the client must not import. The rule's options are one list per file, so each
- * folder gets one block with all of its own (a later block would replace, not add to, an earlier
- * one); outside its tests the scaffolding is forbidden as well.
+ * What each place of the client may import, by folder (or file) under src/: `values` may be
+ * imported in any way, `types` only by `import type` / `export type` (with verbatimModuleSyntax an
+ * inline `type` still loads the module). An entry is a folder or a module, without its ending.
+ * Imports within a place are free (in an `apart` place, a folder imports only itself and `shared`
+ * of its siblings); a test (`*.test.ts(x)`) may import `testing` besides. A source
+ * file in no place here is an error, so a new folder is placed before it is used.
  */
-function layer(folder, patterns) {
-  const rule = (list) => ({
-    "@typescript-eslint/no-restricted-imports": ["error", { patterns: list }],
-  });
-  return [
-    { files: [`src/${folder}`], ignores: CLIENT_TESTS, rules: rule([...patterns, ...NO_TESTING]) },
-    { files: [`src/${folder}/**/*.test.{ts,tsx}`], rules: rule(patterns) },
-  ];
-}
+const LAYERS = {
+  "main.tsx": { values: ["app", ...BELOW_APP, "assets"], why: "the entry composes everything" },
+  app: { values: [...BELOW_APP, "assets"], why: "the app knows everything but the entry" },
+  pages: {
+    values: [
+      "app/screen",
+      "payment-reports",
+      "chrome",
+      "providers",
+      "session",
+      "platform",
+      "assets",
+    ],
+    types: ["app"],
+    apart: "a page never imports another page: what several share is in pages/shared",
+    why: "pages use only the screen types of app, and what is below them",
+  },
+  "payment-reports": {
+    values: ["providers"],
+    types: ["session", "platform"],
+    why: "payment reports are kept and sent below the screens: they know no page, app or chrome",
+  },
+  chrome: {
+    values: ["assets"],
+    types: ["platform"],
+    why: "chrome draws what it is given: it knows no shop and no session",
+  },
+  platform: {
+    types: ["providers/api/settings"],
+    why: "platform knows no screen part and no session, and of the shop only its settings",
+  },
+  providers: { why: "providers only talk to the shop" },
+  session: { why: "the session store stands alone" },
+  testing: { values: ["app", ...BELOW_APP, "assets"], why: "the scaffolding may reach everything" },
+  "test-setup.ts": { why: "the test set-up needs no client code" },
+  "vite-env.d.ts": { why: "the build's own types need no client code" },
+};
+
+const covers = (entries = [], target) =>
+  entries.some((entry) => target === entry || target.startsWith(`${entry}/`));
+
+/** The allow-list above, applied to every import, re-export and `import()` of a client file. */
+const layersRule = {
+  meta: { type: "problem", schema: [{ type: "object" }] },
+  create(context) {
+    const table = context.options[0];
+    const file = relative(SRC, context.filename).split(sep).join("/");
+    const place = file.split("/")[0];
+    const layer = table[place];
+    const isTest = /\.test\.tsx?$/.test(file);
+    const check = (node, source, typeOnly) => {
+      if (typeof source !== "string" || !source.startsWith(".")) return;
+      const path = relative(SRC, resolve(dirname(context.filename), source.replace(/\?.*$/, "")));
+      const target = path
+        .split(sep)
+        .join("/")
+        .replace(/\.(d\.ts|tsx?|m?js)$/, "");
+      const [to, folder] = target.split("/");
+      if (to === place) {
+        const own = file.split("/")[1];
+        if (layer.apart && folder !== own && folder !== "shared") {
+          context.report({ node, message: `${place}/${own} imports ${target} (${layer.apart})` });
+        }
+        return;
+      }
+      if (target.startsWith("..")) {
+        context.report({ node, message: `src/${place} reaches outside src/: ${source}` });
+        return;
+      }
+      const allowed =
+        covers(layer.values, target) ||
+        (typeOnly && covers(layer.types, target)) ||
+        (isTest && to === "testing");
+      if (allowed) return;
+      const kind = covers(layer.types, target) ? "only the types of" : "nothing of";
+      context.report({ node, message: `src/${place} imports ${kind} ${target} (${layer.why})` });
+    };
+    if (!layer) {
+      return {
+        Program(node) {
+          context.report({
+            node,
+            message: `src/${file} is in no layer: give ${place} its place in LAYERS (eslint.config.js)`,
+          });
+        },
+      };
+    }
+    return {
+      ImportDeclaration: (node) => check(node, node.source.value, node.importKind === "type"),
+      ExportNamedDeclaration: (node) =>
+        node.source && check(node, node.source.value, node.exportKind === "type"),
+      ExportAllDeclaration: (node) => check(node, node.source.value, node.exportKind === "type"),
+      ImportExpression: (node) => check(node, node.source.value, false),
+      TSImportType: (node) =>
+        check(node, node.argument?.literal?.value ?? node.source?.value, true),
+    };
+  },
+};
 
 export default tseslint.config(
   { ignores: ["dist", "node_modules", "test-results", "playwright-report", "data"] },
@@ -44,7 +132,7 @@ export default tseslint.config(
   { files: ["src/**"], languageOptions: { globals: globals.browser } },
   { files: CLIENT_TESTS, languageOptions: { globals: { ...globals.browser, ...globals.node } } },
   {
-    files: ["server/**", "scripts/**", "*.{js,ts,mjs}"],
+    files: ["server/**", "scripts/**", "build/**", "*.{js,ts,mjs}"],
     languageOptions: { globals: globals.node },
   },
   // Browser tests and benchmarks hand code to the page as well.
@@ -65,57 +153,24 @@ export default tseslint.config(
     rules: { "import-x/no-cycle": ["error", { includeTypes: true }] },
   },
   // Dependencies point one way: app -> pages -> chrome, providers, session, platform.
-  ...layer("app/**", []),
-  ...layer("main.tsx", []),
-  ...layer("pages/**", [
-    {
-      regex: "^\\.\\./\\.\\./pages/|^\\.\\./(?!\\.|shared/)[a-z-]+/",
-      message: "a page never imports another page",
-    },
-    {
-      regex: "app/(?!screen$)",
-      message: "pages use only the screen types of app",
-      allowTypeImports: true,
-    },
-  ]),
-  ...layer("chrome/**", [
-    ...NO_PAGE_NO_APP,
-    ...forbid(
-      ["**/providers/**", "**/session/**"],
-      "chrome draws what it is given: it knows no shop and no session",
-    ),
-  ]),
-  ...layer("platform/**", [
-    ...NO_PAGE_NO_APP,
-    ...forbid(["**/chrome/**", "**/session/**"], "platform knows no screen part and no session"),
-  ]),
-  ...layer("providers/**", [
-    ...NO_PAGE_NO_APP,
-    ...NO_UI,
-    ...forbid(["**/session/**", "**/platform/**"], "providers only talk to the shop"),
-  ]),
-  ...layer("payment-reports/**", [
-    ...forbid(
-      ["**/pages/**", "**/app/**", "**/chrome/**"],
-      "payment reports are kept and sent below the screens: they know no page, app or chrome",
-    ),
-  ]),
-  ...layer("session/**", [
-    ...NO_PAGE_NO_APP,
-    ...NO_UI,
-    ...forbid(["**/providers/**", "**/platform/**"], "the session store stands alone"),
-  ]),
+  {
+    files: ["src/**/*.{ts,tsx}"],
+    plugins: { house: { rules: { layers: layersRule } } },
+    rules: { "house/layers": ["error", LAYERS] },
+  },
   {
     files: ["server/**"],
     rules: {
       "@typescript-eslint/no-restricted-imports": [
         "error",
         {
-          patterns: forbid(
-            ["**/src/**"],
-            "the local shop imports only record types from src",
-            true,
-          ),
+          patterns: [
+            {
+              group: ["**/src/**"],
+              message: "the local shop imports only record types from src",
+              allowTypeImports: true,
+            },
+          ],
         },
       ],
     },

@@ -1,8 +1,8 @@
 import { defineConfig } from "vite";
 import preact from "@preact/preset-vite";
 import { START_SCREENS } from "./src/app/start/start-screens.ts";
-import { precompress } from "./scripts/precompress-plugin.ts";
-import { serviceWorker } from "./scripts/service-worker-plugin.ts";
+import { precompress } from "./build/precompress-plugin.ts";
+import { serviceWorker } from "./build/service-worker-plugin.ts";
 import { startUp } from "./scripts/start-up-plugin.ts";
 
 export default defineConfig({

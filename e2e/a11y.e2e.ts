@@ -8,8 +8,10 @@ import {
   openRow,
   prepare,
   ROWS,
+  screenName,
   settle,
   storeSession,
+  TOUR,
   type DialogName,
 } from "./tour";
 
@@ -120,7 +122,8 @@ test("every screen and dialog: WCAG 2.2 AA, touch targets, focus, no sideways ov
   const registered = readdirSync("src/pages").filter(
     (dir) => dir !== "home" && existsSync(`src/pages/${dir}/index.ts`),
   );
-  expect(ROWS.map((r) => r.segment).sort()).toEqual(registered.sort());
+  expect(TOUR.map((r) => r.segment).sort()).toEqual(registered.sort());
+  expect(TOUR.map((r) => screenName(r.segment))).toEqual(Object.keys(ROWS));
   // Plain alerts and prompts (payment results, removals) are answered as a customer would.
   page.on("dialog", (dialog) => void dialog.accept());
 
@@ -137,7 +140,7 @@ test("every screen and dialog: WCAG 2.2 AA, touch targets, focus, no sideways ov
   await storeSession(page, session);
   await page.reload();
 
-  for (const row of ROWS) {
+  for (const row of TOUR) {
     await openRow(page, row, facts, session);
     problems.push(...(await audit(page, row.segment)));
     for (const name of row.dialogs ?? []) {

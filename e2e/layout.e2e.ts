@@ -1,7 +1,7 @@
 import { mkdirSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { demoSession, openDialog, openRow, prepare, ROWS, settle, storeSession } from "./tour";
+import { demoSession, openDialog, openRow, prepare, settle, storeSession, TOUR } from "./tour";
 
 /** Small phones as families have them. */
 const PHONES = [
@@ -122,7 +122,7 @@ for (const phone of PHONES) {
       await storeSession(page, session);
       await page.reload();
 
-      for (const row of ROWS) {
+      for (const row of TOUR) {
         await openRow(page, row, facts, session);
         await check(row.segment);
         for (const name of row.dialogs ?? []) {

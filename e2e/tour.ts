@@ -1,4 +1,5 @@
 import type { APIRequestContext, Locator, Page } from "@playwright/test";
+import type { ScreenName } from "../src/app/screen-names";
 import { activeScreen, DEMO, ADDRESS, expect, seedOrder, SETS } from "./fixtures";
 
 /** What the tour's rows need from the shop: the demo customer with a cart, an address, an order. */
@@ -31,31 +32,31 @@ export interface Row {
   dialogs?: DialogName[];
 }
 
-/** Every registered screen, opened by its link as root after logging in. */
-export const ROWS: Row[] = [
-  { segment: "login", dialogs: ["message box", "loading overlay"] },
-  { segment: "signup" },
-  { segment: "forget-password" },
-  { segment: "forget-password-otp", query: (f) => ({ mobile: f.mobile }) },
-  { segment: "update-password", query: (f) => ({ customer_id: f.customerId }) },
-  { segment: "dashboard", dialogs: ["side menu"] },
-  { segment: "board", query: () => ({ type: "books" }) },
-  { segment: "pages-board", query: () => ({ type: "books" }) },
-  { segment: "class", query: (f) => ({ board: f.board }) },
-  {
+/** Every registered screen by its name, opened by its link as root after logging in. */
+export const ROWS: Record<ScreenName, Row> = {
+  LoginPage: { segment: "login", dialogs: ["message box", "loading overlay"] },
+  SignupPage: { segment: "signup" },
+  ForgetPasswordPage: { segment: "forget-password" },
+  ForgetPasswordOtpPage: { segment: "forget-password-otp", query: (f) => ({ mobile: f.mobile }) },
+  UpdatePasswordPage: { segment: "update-password", query: (f) => ({ customer_id: f.customerId }) },
+  DashboardPage: { segment: "dashboard", dialogs: ["side menu"] },
+  BoardPage: { segment: "board", query: () => ({ type: "books" }) },
+  PagesBoardPage: { segment: "pages-board", query: () => ({ type: "books" }) },
+  ClassPage: { segment: "class", query: (f) => ({ board: f.board }) },
+  BooksProductPage: {
     segment: "books-product",
     query: (f) => ({ class_id: f.classId }),
     dialogs: ["picture viewer"],
   },
-  { segment: "books-details", session: (f) => ({ product_id: f.productId }) },
-  { segment: "notebooks-product", query: (f) => ({ class_id: f.classId }) },
-  { segment: "stationary" },
-  { segment: "products" },
-  { segment: "cart", dialogs: ["confirmation dialog"] },
-  { segment: "address-details" },
-  { segment: "add-new-address" },
-  { segment: "address-list" },
-  {
+  BooksDetailsPage: { segment: "books-details", session: (f) => ({ product_id: f.productId }) },
+  NotebooksProductPage: { segment: "notebooks-product", query: (f) => ({ class_id: f.classId }) },
+  StationaryPage: { segment: "stationary" },
+  ProductsPage: { segment: "products" },
+  CartPage: { segment: "cart", dialogs: ["confirmation dialog"] },
+  AddressDetailsPage: { segment: "address-details" },
+  AddNewAddressPage: { segment: "add-new-address" },
+  AddressListPage: { segment: "address-list" },
+  GenerateOrderPage: {
     segment: "generate-order",
     query: (f) => ({
       address_id: f.addressId,
@@ -65,14 +66,20 @@ export const ROWS: Row[] = [
     }),
     dialogs: ["test checkout"],
   },
-  { segment: "cod", query: (f) => ({ tran_id: f.tranId, payment_id: "pay_A11yCheck000001" }) },
-  { segment: "order-summary", query: (f) => ({ tran_id: f.tranId }) },
-  { segment: "payment", query: (f) => ({ tran_id: f.tranId }) },
-  { segment: "pages-razor-pay" },
-  { segment: "order-list" },
-  { segment: "order-list-details" },
-  { segment: "error" },
-];
+  CodPage: {
+    segment: "cod",
+    query: (f) => ({ tran_id: f.tranId, payment_id: "pay_A11yCheck000001" }),
+  },
+  OrderSummaryPage: { segment: "order-summary", query: (f) => ({ tran_id: f.tranId }) },
+  PaymentPage: { segment: "payment", query: (f) => ({ tran_id: f.tranId }) },
+  PagesRazorPayPage: { segment: "pages-razor-pay" },
+  OrderListPage: { segment: "order-list" },
+  OrderListDetailsPage: { segment: "order-list-details" },
+  ErrorPage: { segment: "error" },
+};
+
+/** The rows in the tour's order. */
+export const TOUR: Row[] = Object.values(ROWS);
 
 /** The registry names a screen after its segment: `add-new-address` is `AddNewAddressPage`. */
 export function screenName(segment: string): string {

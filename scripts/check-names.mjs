@@ -5,11 +5,11 @@
 //   through a whole set (every screen, every operation) is `<set>.fuzz.test.ts(x)` or
 //   `<set>.table.test.ts(x)`.
 // - server: `<area>.test.ts` directly in server/, driving the shop over HTTP.
-// - e2e: `<area>.e2e.ts`; the other files there are helpers.
+// - e2e: `<area>.e2e.ts`; the other files there are helpers and the payment fault run.
 import { existsSync, readdirSync } from "node:fs";
 import { basename, dirname, join } from "node:path";
 
-const ROOTS = ["src", "server", "e2e", "bench", "scripts"];
+const ROOTS = ["src", "server", "e2e", "bench", "scripts", "build"];
 const KEBAB = /^[a-z0-9]+(-[a-z0-9]+)*(\.[a-z0-9]+)*$/;
 const TEST = /\.(test|spec|e2e)\.tsx?$/;
 

@@ -1,11 +1,17 @@
 import { readFileSync } from "node:fs";
 import { request as httpsRequest } from "node:https";
 import { join } from "node:path";
-import Fastify from "fastify";
+import Fastify, { type FastifyRequest } from "fastify";
 import { describe, expect, it } from "vitest";
 import { ACCESS, guardAccess } from "./access";
 import { openDb } from "./db";
-import { SESSION_COOKIE, SESSION_LIFETIME_MS, cookieValue, sessions } from "./sessions";
+import {
+  SESSION_COOKIE,
+  SESSION_LIFETIME_MS,
+  cookieValue,
+  sessions,
+  type Sessions,
+} from "./sessions";
 import { diff, openDigest } from "./table-digest";
 import { CERT_FILE } from "./tls";
 import {
@@ -16,6 +22,7 @@ import {
   saveAddress,
   signUpOther,
   useShop,
+  type PostOptions,
   type TestShop,
 } from "./test-shop";
 import { DEFAULT_DEMO } from "./app";
@@ -27,7 +34,17 @@ const owner = (t: TestShop) => demoWithOrder(t, 2);
 
 type Owned = Awaited<ReturnType<typeof owner>>;
 
-/** Every route that names something of a customer's, with a body naming the owner's things. */
+/** The routes answered by GET, which take their fields as the query. */
+const GETS = new Set<string>([]);
+
+/** Sends a route its fields as it takes them: the body, or for a GET the query. */
+function ask(t: TestShop, path: string, fields: Record<string, unknown>, options?: PostOptions) {
+  if (!GETS.has(path)) return t.post(path, fields, options);
+  const query = Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)]));
+  return t.get(path, query, options);
+}
+
+/** Every route that names something of a customer's, with fields naming the owner's things. */
 const OWNED: [string, (o: Owned) => Record<string, unknown>][] = [
   ["/ListSchool/ListClass", (o) => ({ customer_id: o.customerId, board: "CBSE" })],
   ["/Products/ProductList", (o) => ({ customer_id: o.customerId, class_id: "1" })],
@@ -290,7 +307,7 @@ describe("who may use which route", () => {
     try {
       const before = digest.take();
       for (const cookie of [null, t().cookieOf(otherId)!]) {
-        const reply = await t().post(path, body(o), { cookie });
+        const reply = await ask(t(), path, body(o), { cookie });
         expect(reply.status, `${path} with ${cookie ? "another's" : "no"} session`).toBe(403);
         expect(reply.body).toMatchObject({ valid: false });
       }
@@ -298,12 +315,12 @@ describe("who may use which route", () => {
     } finally {
       digest.close();
     }
-    const own = await t().post(path, body(o), { cookie: t().cookieOf(Number(o.customerId))! });
+    const own = await ask(t(), path, body(o), { cookie: t().cookieOf(Number(o.customerId))! });
     expect(own.status).toBe(200);
   });
 
   it.each(OPEN)("%s answers without a session", async (path, body) => {
-    const reply = await t().post(path, body, { cookie: null });
+    const reply = await ask(t(), path, body, { cookie: null });
     expect(reply.status).toBe(200);
   });
 
@@ -343,6 +360,51 @@ describe("who may use which route", () => {
   });
 });
 
+describe("a rule on a GET", () => {
+  /** A bare app with one GET under a rule; the session is whoever `x-customer` says. */
+  async function appWith(schema: object | undefined) {
+    const app = Fastify();
+    const db = openDb(":memory:");
+    app.addHook("onClose", () => db.close());
+    const speaksFor = {
+      customerOf: (request: FastifyRequest) => Number(request.headers["x-customer"]) || undefined,
+    } as unknown as Sessions;
+    guardAccess(app, db, speaksFor, { "/api/Test/Orders": { customer_id: "customer" } });
+    app.get("/api/Test/Orders", { schema: schema && { querystring: schema } }, async () => []);
+    await app.ready();
+    return app;
+  }
+
+  it("reads the fields from the query", async () => {
+    const app = await appWith({
+      type: "object",
+      properties: { customer_id: { type: "string" } },
+      required: ["customer_id"],
+    });
+    try {
+      const status = async (customer: string | undefined, method: "GET" | "HEAD" = "GET") =>
+        (
+          await app.inject({
+            method,
+            url: "/api/Test/Orders?customer_id=7",
+            headers: customer ? { "x-customer": customer } : {},
+          })
+        ).statusCode;
+      expect(await status("7")).toBe(200);
+      expect(await status("7", "HEAD")).toBe(200);
+      expect(await status("8")).toBe(403);
+      expect(await status("8", "HEAD")).toBe(403);
+      expect(await status(undefined)).toBe(403);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it("refuses to start one whose query no schema checks", async () => {
+    await expect(appWith(undefined)).rejects.toThrow(/needs a query schema/);
+  });
+});
+
 describe("reading a cookie header", () => {
   it.each([
     [undefined, undefined],
@@ -370,17 +432,11 @@ describe("acting for another customer, tried", () => {
       const victims: Owned[] = [await owner(t())];
       const { sets } = await class1Sets(t());
       for (const n of [1, 2]) {
-        const reply = await t().post("/Registration/CustomerSignup", {
-          customer_id: "0",
-          school_id: "1",
-          school: "Green Valley Public School",
+        const id = await signUpOther(t(), {
           mobile: `911111111${n}`,
-          email: "",
           password: `victim-${n}`,
           full_name: `Victim ${n}`,
-          ip_address: "",
         });
-        const id = (reply.body as { msg: number }).msg;
         await addToCart(t(), id, sets[n - 1]!);
         const addressId = await saveAddress(t(), id);
         const lines = (await t().post("/Cart/CartProductList", { customer_id: String(id) }))
@@ -415,7 +471,7 @@ describe("acting for another customer, tried", () => {
         // every route against every victim, then a walk over ids
         for (const victim of victims) {
           for (const [path, body] of OWNED) {
-            const reply = await t().post(path, body(victim), { cookie });
+            const reply = await ask(t(), path, body(victim), { cookie });
             tried += 1;
             if (reply.status === 403) held += 1;
           }

@@ -6,7 +6,10 @@ import type { Sessions } from "./sessions";
 /** What a body field names, and so whose it must be. */
 type Names = "customer" | "cart line" | "address" | "order";
 
-/** The body fields of a route that name something a customer owns; empty for an open route. */
+/**
+ * The fields of a route that name something a customer owns, read from the body, or for a GET from
+ * the query; empty for an open route.
+ */
 type Rule = Readonly<Record<string, Names>>;
 
 const OPEN: Rule = {};
@@ -48,23 +51,33 @@ export const ACCESS: Readonly<Record<string, Rule>> = {
 const REFUSED = { valid: false, msg: "Not allowed for this login; log in again" };
 
 /**
- * Lets a request through only when everything its body names belongs to the session's customer.
- * Runs after the body schema, so the fields are there and well-formed. An id that names nothing
+ * Lets a request through only when everything its body (a GET: its query) names belongs to the
+ * session's customer. Runs after the schema, so the fields are there and well-formed. An id that names nothing
  * is left to the route, which answers it as it always has.
  */
-export function guardAccess(app: FastifyInstance, db: ShopDb, sessions: Sessions): void {
+export function guardAccess(
+  app: FastifyInstance,
+  db: ShopDb,
+  sessions: Sessions,
+  access: Readonly<Record<string, Rule>> = ACCESS,
+): void {
   const ownerOf: Record<Exclude<Names, "customer">, (id: number) => number | undefined> = {
     "cart line": ownerLookup(db, "cart_lines"),
     address: ownerLookup(db, "addresses"),
     order: ownerLookup(db, "orders"),
   };
 
-  function allowed(request: FastifyRequest, reply: FastifyReply, rule: Rule): boolean {
+  function allowed(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    rule: Rule,
+    inQuery: boolean,
+  ): boolean {
     const customer = sessions.customerOf(request, reply);
     if (customer === undefined) return false;
-    const body = request.body as Record<string, IdValue | undefined>;
+    const fields = (inQuery ? request.query : request.body) as Record<string, IdValue | undefined>;
     for (const [field, names] of Object.entries(rule)) {
-      const value = body[field];
+      const value = fields[field];
       if (value === undefined) continue;
       const id = toId(value);
       if (names === "customer") {
@@ -81,12 +94,21 @@ export function guardAccess(app: FastifyInstance, db: ShopDb, sessions: Sessions
 
   app.addHook("onRoute", (route) => {
     if (!route.url.startsWith("/api/")) return;
-    const rule = ACCESS[route.url];
+    const rule = access[route.url];
     // a new route must say who may use it before the shop starts
     if (!rule) throw new Error(`no access rule for ${route.url}`);
     if (rule === OPEN) return;
+    const methods = [route.method].flat();
+    const inQuery = methods.every((method) => method === "GET" || method === "HEAD");
+    // the rule reads one place, and only fields a schema has checked
+    if (!inQuery && methods.some((method) => method === "GET" || method === "HEAD")) {
+      throw new Error(`${route.url}: one access rule cannot read both a query and a body`);
+    }
+    if (inQuery && !route.schema?.querystring) {
+      throw new Error(`${route.url}: a GET with an access rule needs a query schema`);
+    }
     const own = async (request: FastifyRequest, reply: FastifyReply) => {
-      if (!allowed(request, reply, rule)) return reply.code(403).send(REFUSED);
+      if (!allowed(request, reply, rule, inQuery)) return reply.code(403).send(REFUSED);
     };
     const before = route.preHandler;
     route.preHandler = before === undefined ? [own] : [own, ...[before].flat()];

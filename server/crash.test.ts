@@ -7,7 +7,7 @@ import Database from "better-sqlite3";
 import { afterEach, describe, expect, it } from "vitest";
 import { DEFAULT_DEMO } from "./app";
 import { openDb } from "./db";
-import { HOME_ADDRESS, readDb, useShop } from "./test-shop";
+import { HOME_ADDRESS, newJar, readDb, sendTo, signUpBody, useShop } from "./test-shop";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const START_LIMIT_MS = 20_000;
@@ -75,31 +75,28 @@ async function startMain(dir: string): Promise<Running> {
 }
 
 /** Each customer's session cookie, as their own phone keeps it; it outlives a restart. */
-const cookies = new Map<string, string>();
+const jar = newJar();
 
-/** `as` names the customer whose phone sends it, where the body does not. */
+/** `as` names the customer whose phone sends it, where the body does not; no one's, no cookie. */
 async function post(
   base: string,
   path: string,
   body: Record<string, unknown>,
   as = body.customer_id === undefined ? undefined : String(body.customer_id),
 ): Promise<Record<string, unknown>> {
-  const cookie = as === undefined ? undefined : cookies.get(as);
-  const response = await fetch(`${base}/api${path}`, {
-    method: "POST",
-    headers: {
-      Accept: "application/json",
-      "Content-Type": "application/json",
-      ...(cookie ? { Cookie: cookie } : {}),
+  const cookie = as === undefined ? null : (jar.byCustomer.get(Number(as)) ?? null);
+  const reply = await sendTo(
+    base,
+    jar,
+    path,
+    { method: "POST", body },
+    {
+      cookie,
+      timeoutMs: REQUEST_LIMIT_MS,
     },
-    body: JSON.stringify(body),
-    signal: AbortSignal.timeout(REQUEST_LIMIT_MS),
-  });
-  if (response.status !== 200) throw new Error(`${path} answered ${response.status}`);
-  const reply = (await response.json()) as Record<string, unknown>;
-  const set = response.headers.get("set-cookie");
-  if (set && typeof reply.msg === "number") cookies.set(String(reply.msg), set.split(";")[0]!);
-  return reply;
+  );
+  if (reply.status !== 200) throw new Error(`${path} answered ${reply.status}`);
+  return reply.body as Record<string, unknown>;
 }
 
 interface Buyer {
@@ -108,16 +105,15 @@ interface Buyer {
 }
 
 async function newBuyer(base: string, n: number): Promise<Buyer> {
-  const signup = await post(base, "/Registration/CustomerSignup", {
-    customer_id: "0",
-    school_id: "1",
-    school: "Green Valley Public School",
-    mobile: `93000000${String(n).padStart(2, "0")}`,
-    email: "",
-    password: `crash-${n}`,
-    full_name: `Crash Buyer ${n}`,
-    ip_address: "",
-  });
+  const signup = await post(
+    base,
+    "/Registration/CustomerSignup",
+    signUpBody({
+      mobile: `93000000${String(n).padStart(2, "0")}`,
+      password: `crash-${n}`,
+      full_name: `Crash Buyer ${n}`,
+    }),
+  );
   if (signup.valid !== true) throw new Error(`sign-up refused: ${JSON.stringify(signup)}`);
   const customerId = String(signup.msg);
   const address = await post(base, "/Address/PostAddress", {

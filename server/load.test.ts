@@ -1,6 +1,6 @@
 import { performance } from "node:perf_hooks";
 import { describe, expect, it } from "vitest";
-import { class1Sets, useShop, type Entry, type TestShop } from "./test-shop";
+import { class1Sets, signUpBody, useShop, type Entry, type TestShop } from "./test-shop";
 
 const CUSTOMERS = 50;
 const ADDS_EACH = 20;
@@ -27,39 +27,25 @@ function paise(text: string): number {
   return Number(rupees) * 100 + Number(cents.padEnd(2, "0"));
 }
 
-/** Each customer's session cookie, as their own phone keeps it. */
-const cookies = new Map<string, string>();
-
+/** A request of one customer's phone: their session, a time limit, and only a 200 will do. */
 async function call(t: TestShop, path: string, body: Record<string, unknown>): Promise<unknown> {
-  const cookie = cookies.get(String(body.customer_id)) ?? t.cookieOf(Number(body.customer_id));
-  const response = await fetch(`${t.base}/api${path}`, {
-    method: "POST",
-    headers: {
-      Accept: "application/json",
-      "Content-Type": "application/json",
-      ...(cookie ? { Cookie: cookie } : {}),
-    },
-    body: JSON.stringify(body),
-    signal: AbortSignal.timeout(REQUEST_LIMIT_MS),
-  });
-  if (response.status !== 200) throw new Error(`${path} answered ${response.status}`);
-  const reply = (await response.json()) as { msg?: unknown };
-  const set = response.headers.get("set-cookie");
-  if (set && typeof reply.msg === "number") cookies.set(String(reply.msg), set.split(";")[0]!);
-  return reply;
+  const reply = await t.post(path, body, { timeoutMs: REQUEST_LIMIT_MS });
+  if (reply.status !== 200) throw new Error(`${path} answered ${reply.status}`);
+  return reply.body;
 }
 
 async function signUp(t: TestShop, n: number): Promise<string> {
-  const reply = (await call(t, "/Registration/CustomerSignup", {
-    customer_id: "0",
-    school_id: "1",
-    school: "Green Valley Public School",
-    mobile: `90000${String(n).padStart(5, "0")}`,
-    email: `load${n}@example.com`,
-    password: `load-${n}`,
-    full_name: `Load Customer ${n}`,
-    ip_address: "127.0.0.1",
-  })) as { valid?: unknown; msg?: unknown };
+  const reply = (await call(
+    t,
+    "/Registration/CustomerSignup",
+    signUpBody({
+      mobile: `90000${String(n).padStart(5, "0")}`,
+      email: `load${n}@example.com`,
+      password: `load-${n}`,
+      full_name: `Load Customer ${n}`,
+      ip_address: "127.0.0.1",
+    }),
+  )) as { valid?: unknown; msg?: unknown };
   if (reply.valid !== true) throw new Error(`sign-up ${n} refused: ${JSON.stringify(reply)}`);
   return String(reply.msg);
 }

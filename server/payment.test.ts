@@ -366,17 +366,12 @@ describe("one payment id, one order", () => {
   it("one id for many orders, tried: it pays the first alone", async () => {
     const orders = [await pendingOrder(t())];
     for (let n = 0; n < 9; n += 1) {
-      const reply = await t().post("/Registration/CustomerSignup", {
-        customer_id: "0",
-        school_id: "1",
-        school: "Green Valley Public School",
+      const buyer = await signUpOther(t(), {
         mobile: `922222222${n}`,
-        email: "",
         password: `buyer-${n}`,
         full_name: `Buyer ${n}`,
-        ip_address: "",
       });
-      orders.push(await pendingOrder(t(), (reply.body as { msg: number }).msg));
+      orders.push(await pendingOrder(t(), buyer));
     }
     let tried = 0;
     let held = 0;

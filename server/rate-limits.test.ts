@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { DEFAULT_DEMO } from "./app";
 import { DAY, DEFAULT_LIMITS, type BackoffRule } from "./limits";
 import { CODE_DIGITS, MAX_WRONG_ATTEMPTS } from "./one-time-codes";
-import { OTHER_SIGNUP, readDb, useShop, type Reply, type TestShop } from "./test-shop";
+import { OTHER_SIGNUP, readDb, signUpBody, useShop, type Reply, type TestShop } from "./test-shop";
 
 const demo = DEFAULT_DEMO;
 const START = Date.UTC(2026, 11, 23, 10, 0, 0);
@@ -195,16 +195,12 @@ describe("one-time code attack runs", () => {
       for (let i = 0; i <= max; i += 1) {
         const mobile = `95000000${String(i).padStart(2, "0")}`;
         mobiles.push(mobile);
-        await postFrom(t(), `127.0.3.${i + 1}`, "/Registration/CustomerSignup", {
-          customer_id: "0",
-          school_id: "1",
-          school: "Green Valley Public School",
-          mobile,
-          email: "",
-          password: "secret-1",
-          full_name: `Customer ${i}`,
-          ip_address: "",
-        });
+        await postFrom(
+          t(),
+          `127.0.3.${i + 1}`,
+          "/Registration/CustomerSignup",
+          signUpBody({ mobile, full_name: `Customer ${i}` }),
+        );
       }
       for (const mobile of mobiles.slice(0, max)) {
         const reply = await postFrom(t(), "127.0.0.9", "/Registration/ForgotPassword", { mobile });
@@ -355,16 +351,7 @@ describe("login attempts", () => {
 describe("mobile numbers", () => {
   const t = useShop();
   const signup = (mobile: string) =>
-    t().post("/Registration/CustomerSignup", {
-      customer_id: "0",
-      school_id: "1",
-      school: "Green Valley Public School",
-      mobile,
-      email: "",
-      password: "secret-1",
-      full_name: "Second Account",
-      ip_address: "",
-    });
+    t().post("/Registration/CustomerSignup", signUpBody({ mobile, full_name: "Second Account" }));
 
   const FORMS = [
     ` ${demo.mobile}`,

@@ -14,6 +14,8 @@ export interface Reply {
 export interface PostOptions {
   /** the Cookie header to send instead of the one the jar picks; null sends none */
   cookie?: string | null;
+  /** gives the request up after this long */
+  timeoutMs?: number;
 }
 
 export interface TestShop {
@@ -27,10 +29,82 @@ export interface TestShop {
    * session set last.
    */
   post(path: string, body: unknown, options?: PostOptions): Promise<Reply>;
+  /** GET under /api with the query's texts; its session is picked as for `post`, by `customer_id`. */
+  get(path: string, query?: Record<string, string>, options?: PostOptions): Promise<Reply>;
   /** the Cookie header of a customer's session (or else of the one set last), as a phone sends it */
   cookieOf(customerId?: number): string | undefined;
   /** logs the demo customer in; its customer id */
   demoId(): Promise<number>;
+}
+
+/** Each customer's session cookie, as their own phone keeps it, and the one set last. */
+export interface SessionJar {
+  byCustomer: Map<number, string>;
+  latest?: string;
+}
+
+export const newJar = (): SessionJar => ({ byCustomer: new Map() });
+
+/** A request under /api: a JSON body (or raw text, to send something malformed), or a GET's query. */
+export type ShopRequest =
+  { method: "POST"; body: unknown } | { method: "GET"; query: Record<string, string> };
+
+const named = (fields: unknown): number | undefined => {
+  if (typeof fields !== "object" || fields === null || !("customer_id" in fields)) return undefined;
+  const id = Number(fields.customer_id);
+  return Number.isSafeInteger(id) ? id : undefined;
+};
+
+/**
+ * One request to the shop at `base`, carrying the session of the customer its fields' `customer_id`
+ * names, or else the one set last; a session the reply sets is kept in `jar` for its customer.
+ */
+export async function sendTo(
+  base: string,
+  jar: SessionJar,
+  path: string,
+  request: ShopRequest,
+  options: PostOptions = {},
+): Promise<Reply> {
+  const customer = named(request.method === "POST" ? request.body : request.query);
+  const cookie =
+    options.cookie !== undefined
+      ? options.cookie
+      : ((customer !== undefined ? jar.byCustomer.get(customer) : undefined) ?? jar.latest);
+  const headers = {
+    Accept: "application/json",
+    ...(request.method === "POST" ? { "Content-Type": "application/json" } : {}),
+    ...(cookie ? { Cookie: cookie } : {}),
+  };
+  const signal = options.timeoutMs === undefined ? null : AbortSignal.timeout(options.timeoutMs);
+  const response =
+    request.method === "POST"
+      ? await fetch(`${base}/api${path}`, {
+          method: "POST",
+          headers,
+          body: typeof request.body === "string" ? request.body : JSON.stringify(request.body),
+          signal,
+        })
+      : await fetch(`${base}/api${path}?${new URLSearchParams(request.query).toString()}`, {
+          headers,
+          signal,
+        });
+  const text = await response.text();
+  const reply = {
+    status: response.status,
+    body: text ? JSON.parse(text) : undefined,
+    headers: response.headers,
+  };
+  const set = response.headers.get("set-cookie");
+  if (set) {
+    const fresh = set.split(";")[0]!;
+    // login and sign-up name the customer in msg; a completed recovery in the request
+    const msg = (reply.body as { msg?: unknown } | undefined)?.msg;
+    const owner = typeof msg === "number" ? msg : customer;
+    if (owner !== undefined) jar.byCustomer.set(owner, fresh);
+    jar.latest = fresh;
+  }
+  return reply;
 }
 
 export async function openShop(extra: Partial<ShopOptions> = {}): Promise<TestShop> {
@@ -43,51 +117,17 @@ export async function openShop(extra: Partial<ShopOptions> = {}): Promise<TestSh
     ...extra,
   });
   const base = `http://127.0.0.1:${shop.port}`;
-  const jar = new Map<number, string>();
-  let latest: string | undefined;
-  const named = (body: unknown): number | undefined => {
-    if (typeof body !== "object" || body === null || !("customer_id" in body)) return undefined;
-    const id = Number(body.customer_id);
-    return Number.isSafeInteger(id) ? id : undefined;
-  };
-  const post = async (path: string, body: unknown, options: PostOptions = {}): Promise<Reply> => {
-    const customer = named(body);
-    const cookie =
-      options.cookie !== undefined
-        ? options.cookie
-        : ((customer !== undefined ? jar.get(customer) : undefined) ?? latest);
-    const response = await fetch(`${base}/api${path}`, {
-      method: "POST",
-      headers: {
-        Accept: "application/json",
-        "Content-Type": "application/json",
-        ...(cookie ? { Cookie: cookie } : {}),
-      },
-      body: typeof body === "string" ? body : JSON.stringify(body),
-    });
-    const text = await response.text();
-    const reply = {
-      status: response.status,
-      body: text ? JSON.parse(text) : undefined,
-      headers: response.headers,
-    };
-    const set = response.headers.get("set-cookie");
-    if (set) {
-      const fresh = set.split(";")[0]!;
-      // login and sign-up name the customer in msg; a completed recovery in the request
-      const msg = (reply.body as { msg?: unknown } | undefined)?.msg;
-      const owner = typeof msg === "number" ? msg : customer;
-      if (owner !== undefined) jar.set(owner, fresh);
-      latest = fresh;
-    }
-    return reply;
-  };
+  const jar = newJar();
+  const post = (path: string, body: unknown, options?: PostOptions) =>
+    sendTo(base, jar, path, { method: "POST", body }, options);
   return {
     shop,
     dir,
     base,
     post,
-    cookieOf: (customerId) => (customerId === undefined ? latest : jar.get(customerId)),
+    get: (path, query = {}, options) => sendTo(base, jar, path, { method: "GET", query }, options),
+    cookieOf: (customerId) =>
+      customerId === undefined ? jar.latest : jar.byCustomer.get(customerId),
     async demoId() {
       const reply = await post("/LoginCustomer/CustomerLogin", {
         user_name: DEFAULT_DEMO.mobile,
@@ -219,9 +259,18 @@ export const OTHER_SIGNUP = {
   ip_address: "",
 };
 
-/** Signs the second customer up; their id. */
-export async function signUpOther(t: TestShop): Promise<number> {
-  const other = await t.post("/Registration/CustomerSignup", OTHER_SIGNUP);
+/** A sign-up at the demo's school: the second customer's, with what a test changes. */
+export const signUpBody = (fields: Partial<typeof OTHER_SIGNUP> = {}) => ({
+  ...OTHER_SIGNUP,
+  ...fields,
+});
+
+/** Signs the second customer up (or another, with its own fields); their id. */
+export async function signUpOther(
+  t: TestShop,
+  fields: Partial<typeof OTHER_SIGNUP> = {},
+): Promise<number> {
+  const other = await t.post("/Registration/CustomerSignup", signUpBody(fields));
   return (other.body as { msg: number }).msg;
 }
 

@@ -23,6 +23,7 @@ const inert: Platform = {
 const unanswered: ShopApi = {
   post: () => new Promise(() => {}),
   get: () => new Promise(() => {}),
+  getFrom: () => new Promise(() => {}),
 };
 
 /** A start's first drawing, and what the app draws after a tap on each of its `next` controls. */

@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import { h, render } from "preact";
 import { act } from "preact/test-utils";
 import { describe, expect, it, vi } from "vitest";
@@ -12,22 +14,45 @@ vi.mock("./registry", () => ({
   },
 }));
 
-const { preloadNext, usePreloadNext } = await import("./preload");
+const { NEXT, preloadNext, usePreloadNext } = await import("./preload");
+
+/** The folder of a screen: `ForgetPasswordOtpPage` is `forget-password-otp`. */
+const segmentOf = (name: string) =>
+  name
+    .replace(/Page$/, "")
+    .replace(/[A-Z]/g, (c, at: number) => (at === 0 ? "" : "-") + c.toLowerCase());
 
 describe("preloading the likely next screens", () => {
-  it("loads the code of the screens that follow, and only those", () => {
-    for (const name of ["BoardPage", "CartPage", "ClassPage", "LoginPage"]) {
-      loads.set(
-        name,
-        vi.fn(() => new Promise<never>(() => {})),
-      );
-    }
-    preloadNext("DashboardPage");
-    expect(loads.get("BoardPage")).toHaveBeenCalledOnce();
-    expect(loads.get("CartPage")).toHaveBeenCalledOnce();
-    expect(loads.get("ClassPage")).not.toHaveBeenCalled();
-    expect(loads.get("LoginPage")).not.toHaveBeenCalled();
-  });
+  it.each(Object.keys(NEXT) as RootName[])(
+    "after %s loads the code of the screens its line names, and only those",
+    (name) => {
+      loads.clear();
+      const all = new Set<string>([...Object.keys(NEXT), ...Object.values(NEXT).flat()]);
+      for (const screen of all) {
+        loads.set(
+          screen,
+          vi.fn(() => new Promise<never>(() => {})),
+        );
+      }
+      preloadNext(name);
+      const loaded = [...all].filter((screen) => vi.mocked(loads.get(screen)!).mock.calls.length);
+      expect(loaded.sort()).toEqual([...NEXT[name]].sort());
+    },
+  );
+
+  it.each(Object.entries(NEXT).filter(([, next]) => next.length > 0))(
+    "names after %s only screens it opens itself, or the cart its header's button opens",
+    (name, next) => {
+      const folder = `src/pages/${segmentOf(name)}`;
+      const code = readdirSync(folder)
+        .filter((file) => /\.tsx?$/.test(file) && !file.includes(".test."))
+        .map((file) => readFileSync(join(folder, file), "utf8"))
+        .join("\n");
+      const opened = (screen: string) =>
+        code.includes(`"${screen}"`) || (screen === "CartPage" && /<Header[^>]* cart=/.test(code));
+      expect(next.filter((screen) => !opened(screen))).toEqual([]);
+    },
+  );
 
   it("leaves a failed load to the real visit, and loads nothing after a screen that leads nowhere", async () => {
     const failed = vi.fn(() => Promise.reject(new Error("offline")));

@@ -9,7 +9,7 @@ import type { RootName, ScreenName } from "./screen";
  */
 export type PreloadTable = Readonly<Record<RootName, readonly ScreenName[]>>;
 
-const NEXT: PreloadTable = {
+export const NEXT: PreloadTable = {
   HomePage: ["LoginPage", "SignupPage", "DashboardPage"],
   LoginPage: ["DashboardPage", "ForgetPasswordPage", "SignupPage"],
   SignupPage: ["DashboardPage", "LoginPage"],

@@ -3,6 +3,7 @@
  * table a line, so a name misspelt, added or removed here shows in the type check of every place
  * that opens a screen.
  */
+// The names are the product's own, spellings included (`ForgetPassword…`, `Stationary…`).
 export type ScreenName =
   | "AddNewAddressPage"
   | "AddressDetailsPage"

@@ -5,7 +5,10 @@ import { GenerateOrderServiceProvider } from "./generate-order-service/generate-
 import { LoginServiceProvider } from "./login-service/login-service";
 import { ProductServiceListProvider } from "./product-service-list/product-service-list";
 
-/** The four providers; one instance each for the whole run. */
+/**
+ * The four providers; one instance each for the whole run. Their methods keep the operations' own
+ * names, so some `Get…` methods send a POST and `PostForgetPassword…` keeps its spelling.
+ */
 export interface Services {
   login: LoginServiceProvider;
   products: ProductServiceListProvider;

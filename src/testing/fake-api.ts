@@ -6,13 +6,18 @@ import {
   type ReplyOf,
   type ReplyShape,
   type RequestBody,
+  type RequestQuery,
   type ShopApi,
+  withQuery,
 } from "../providers/api/shop-api";
 
 export interface SentRequest {
   method: "POST" | "GET";
+  /** the API path, or for a service outside the API its whole address with the query */
   path: string;
   body: RequestBody | undefined;
+  /** a GET's query under the API (outside it, the query is in `path`) */
+  query: RequestQuery | undefined;
   /** The body as it goes on the wire. */
   json: string | undefined;
   shape: ReplyShape;
@@ -37,8 +42,12 @@ export class FakeShopApi implements ShopApi {
     return this.record("POST", path, body, shape);
   }
 
-  get<S extends ReplyShape>(url: string, shape: S): Promise<ReplyOf<S>> {
-    return this.record("GET", url, undefined, shape);
+  get<S extends ReplyShape>(path: string, query: RequestQuery, shape: S): Promise<ReplyOf<S>> {
+    return this.record("GET", path, undefined, shape, query);
+  }
+
+  getFrom<S extends ReplyShape>(url: string, query: RequestQuery, shape: S): Promise<ReplyOf<S>> {
+    return this.record("GET", withQuery(url, query), undefined, shape);
   }
 
   /** The requests sent to a path, oldest first. */
@@ -67,6 +76,7 @@ export class FakeShopApi implements ShopApi {
     path: string,
     body: RequestBody | undefined,
     shape: S,
+    query?: RequestQuery,
   ): Promise<ReplyOf<S>> {
     const watcher = sendingLoad();
     return new Promise<ReplyOf<S>>((resolve, reject) => {
@@ -75,6 +85,7 @@ export class FakeShopApi implements ShopApi {
         method,
         path,
         body,
+        query,
         json: body === undefined ? undefined : JSON.stringify(body),
         shape,
         reply: (value) => {

@@ -1,5 +1,7 @@
 import { existsSync } from "node:fs";
 import { describe, expect, it } from "vitest";
+import { screenCode as homeCode } from "../../pages/home/home.view";
+import { openScreen } from "../../testing/test-context";
 import { START_SCREENS, storedStart, type StartScreen } from "./start-screens";
 
 describe("the table of start screens", () => {
@@ -8,8 +10,20 @@ describe("the table of start screens", () => {
     expect(missing).toEqual([]);
   });
 
-  it("sends a stored customer's start without a link to the dashboard, as the welcome screen does", () => {
-    expect(storedStart(START_SCREENS)).toBe("DashboardPage");
+  it("sends a stored customer's start without a link where the welcome screen sends them", () => {
+    const t = openScreen(homeCode, { session: { user_id: "17" } });
+    expect(t.nav.calls).toEqual([
+      { op: "root", name: storedStart(START_SCREENS), params: undefined },
+    ]);
+  });
+
+  it("gives each screen one start, `next` controls only on a copy, and eager screens other than its own", () => {
+    const screens = START_SCREENS.map((start) => start.screen);
+    expect(new Set(screens).size).toBe(screens.length);
+    for (const start of START_SCREENS) {
+      if (start.next) expect(start.copy, start.screen).toBe(true);
+      expect(start.eager ?? [], start.screen).not.toContain(start.screen);
+    }
   });
 
   const welcome: StartScreen = { screen: "HomePage", withoutLink: "new", pictures: [] };

@@ -29,11 +29,16 @@ describe("BoardPage", () => {
     },
   );
 
-  it("a failure leaves an empty body and no message", async () => {
+  it("a failure is told on the screen in place of the boards, with Try again, and not as a notice", async () => {
     const t = openView();
     await act(() => t.api.only(BOARDS).fail("status"));
     expect(screen.queryAllByRole("article")).toHaveLength(0);
     expect(screen.getByRole("heading", { name: "Select board" })).toBeTruthy();
+    expect(screen.getByRole("alert").textContent).toBe(
+      "The shop could not do this right now.Try again",
+    );
     expect(t.ui.messages.value).toEqual([]);
+    fireEvent.click(screen.getByRole("button", { name: "Try again" }));
+    expect(t.api.to(BOARDS)).toHaveLength(2);
   });
 });

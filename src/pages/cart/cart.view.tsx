@@ -36,7 +36,7 @@ function CartView({ page }: { page: CartPage }) {
           ))}
         </ul>
       </main>
-      <footer class="cart-footer">
+      <footer class="screen-footer cart-footer">
         <button type="button" class="secondary-button" onClick={() => page.continueShopping()}>
           CONTINUE SHOPPING
         </button>

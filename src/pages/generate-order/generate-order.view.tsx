@@ -39,7 +39,7 @@ function GenerateOrderView({ page }: { page: GenerateOrderPage }) {
           ))}
         </ul>
       </main>
-      <footer class="order-footer">
+      <footer class="screen-footer order-footer">
         <BeingRecorded page={page} />
         <section class="card order-card" aria-label="Delivery and total">
           <p class="order-name">Name: {page.contact_person}</p>

@@ -1,6 +1,5 @@
 import { defineScreen } from "../../app/screen";
-import { FooterBand } from "../../chrome/footer-band";
-import { Header } from "../../chrome/header";
+import { PayScreen } from "../shared/pay-screen";
 
 /** Only a button: the payment itself lives on the order review and the standalone screen. */
 export class PagesRazorPayPage {
@@ -8,17 +7,7 @@ export class PagesRazorPayPage {
 }
 
 function PagesRazorPayView({ page }: { page: PagesRazorPayPage }) {
-  return (
-    <>
-      <Header title="Payment" />
-      <main class="content">
-        <button type="button" class="primary-button" onClick={() => page.pay()}>
-          Pay with Razorpay
-        </button>
-      </main>
-      <FooterBand />
-    </>
-  );
+  return <PayScreen onPay={() => page.pay()} />;
 }
 
 export const screenCode = defineScreen({

@@ -2,6 +2,7 @@ import type { ScreenContext } from "../../app/screen";
 import { openItemList, type ItemList } from "../shared/item-list";
 
 /** Stationery, 50 at a time as the customer scrolls, each put into the cart from its row. */
+// "Stationary" (class, segment, title) is the product's own spelling, kept as customers know it.
 export class StationaryPage {
   readonly items: ItemList;
 

@@ -40,10 +40,31 @@ describe("the request form", () => {
 
   it("sends a GET with no body", async () => {
     const { api, fetchImpl } = apiWith(async () => new Response('{"ip":"1.2.3.4"}'));
-    await api.get("https://echo.test/?format=json", "object");
-    const [, init] = fetchImpl.mock.calls[0]!;
+    await api.getFrom("https://echo.test/", { format: "json" }, "object");
+    const [url, init] = fetchImpl.mock.calls[0]!;
+    expect(url).toBe("https://echo.test/?format=json");
     expect(init.method).toBe("GET");
     expect(init.body).toBeUndefined();
+  });
+
+  it.each<[string, Record<string, string | undefined>, string]>([
+    ["no query", {}, ""],
+    ["texts in order", { customer_id: "17", board: "CBSE" }, "?customer_id=17&board=CBSE"],
+    ["undefined texts left out", { a: undefined, b: "" }, "?b="],
+    ["texts encoded", { q: "a&b=c d/é" }, "?q=a%26b%3Dc+d%2F%C3%A9"],
+  ])("gets a path under the API base with %s", async (_name, query, search) => {
+    const { api, fetchImpl } = apiWith(async () => new Response("[]"));
+    await api.get("/Cart/Count", query, "array");
+    const [url, init] = fetchImpl.mock.calls[0]!;
+    expect(url).toBe(`https://shop.test/api/Cart/Count${search}`);
+    expect(init.method).toBe("GET");
+    expect(init.body).toBeUndefined();
+  });
+
+  it("names a failed GET by its path, without the query", async () => {
+    const { api, told } = apiWith(async () => new Response("{}", { status: 500 }));
+    await api.get("/Cart/Count", { customer_id: "17" }, "object").catch(() => undefined);
+    expect(told.map((e) => e.path)).toEqual(["/Cart/Count"]);
   });
 
   it.each<[string, () => Promise<Response>, "object" | "array", FailureKind]>([

@@ -7,16 +7,37 @@ import type { AppSettings } from "./settings";
 export type ReplyShape = "object" | "array" | "any";
 /** A request body: fields in the operation's order; undefined values are left out by JSON. */
 export type RequestBody = Record<string, JsonValue | undefined>;
+/** The query of a GET: texts in the operation's order; undefined values are left out. */
+export type RequestQuery = Record<string, string | undefined>;
 export type ReplyOf<S extends ReplyShape> = S extends "array"
   ? JsonValue[]
   : S extends "object"
     ? JsonObject
     : JsonValue;
 
-/** The one request form every operation uses. */
+/** The one request form every operation uses; `path` is under the API base. */
 export interface ShopApi {
   post<S extends ReplyShape>(path: string, body: RequestBody, shape: S): Promise<ReplyOf<S>>;
-  get<S extends ReplyShape>(url: string, shape: S): Promise<ReplyOf<S>>;
+  get<S extends ReplyShape>(path: string, query: RequestQuery, shape: S): Promise<ReplyOf<S>>;
+  /** A GET of a service outside the shop's API (the IP echo), at its whole address. */
+  getFrom<S extends ReplyShape>(url: string, query: RequestQuery, shape: S): Promise<ReplyOf<S>>;
+}
+
+/** The query as it follows a path: `?` and its defined texts, or nothing. */
+export function queryText(query: RequestQuery): string {
+  const defined = Object.entries(query).filter(
+    (entry): entry is [string, string] => entry[1] !== undefined,
+  );
+  return defined.length === 0 ? "" : `?${new URLSearchParams(defined).toString()}`;
+}
+
+/** A whole address with the query's defined texts set in it. */
+export function withQuery(url: string, query: RequestQuery): string {
+  const address = new URL(url);
+  for (const [name, value] of Object.entries(query)) {
+    if (value !== undefined) address.searchParams.set(name, value);
+  }
+  return address.toString();
 }
 
 /** Whether a decoded reply is of the shape its operation expects. */
@@ -48,8 +69,14 @@ export class FetchShopApi implements ShopApi {
     );
   }
 
-  get<S extends ReplyShape>(url: string, shape: S): Promise<ReplyOf<S>> {
-    return this.send(url, url, shape, { method: "GET", headers: HEADERS });
+  get<S extends ReplyShape>(path: string, query: RequestQuery, shape: S): Promise<ReplyOf<S>> {
+    const url = this.settings.apiBaseUrl + path + queryText(query);
+    return this.send(url, path, shape, { method: "GET", headers: HEADERS });
+  }
+
+  getFrom<S extends ReplyShape>(url: string, query: RequestQuery, shape: S): Promise<ReplyOf<S>> {
+    const address = withQuery(url, query);
+    return this.send(address, address, shape, { method: "GET", headers: HEADERS });
   }
 
   private async send<S extends ReplyShape>(

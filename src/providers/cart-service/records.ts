@@ -4,16 +4,20 @@ export interface CartCountReply {
   total?: JsonValue;
 }
 
-export interface CartLine {
-  tran_id?: JsonValue;
+/** A product as a line of the cart or of an order: what it is, how many, what they cost. */
+export interface LineRecord {
   product_name?: JsonValue;
   subject?: JsonValue;
   category?: JsonValue;
   price?: JsonValue;
   qty?: JsonValue;
   amount?: JsonValue;
-  courier_charges?: JsonValue;
   image_path1?: JsonValue;
+}
+
+export interface CartLine extends LineRecord {
+  tran_id?: JsonValue;
+  courier_charges?: JsonValue;
 }
 
 /**

@@ -1,5 +1,5 @@
 import type { JsonValue } from "../api/json";
-import type { ContactAddress } from "../cart-service/records";
+import type { ContactAddress, LineRecord } from "../cart-service/records";
 
 export interface GenerateOrderReply {
   valid?: JsonValue;
@@ -12,15 +12,8 @@ export interface OrderMain extends ContactAddress {
   date?: JsonValue;
 }
 
-export interface OrderItem {
-  product_name?: JsonValue;
-  subject?: JsonValue;
-  category?: JsonValue;
-  price?: JsonValue;
-  qty?: JsonValue;
-  amount?: JsonValue;
-  image_path1?: JsonValue;
-}
+/** One line of an order, as the order recorded it. */
+export type OrderItem = LineRecord;
 
 export interface OrderListEntry {
   order_status?: JsonValue;

@@ -40,9 +40,7 @@ export class LoginServiceProvider {
   }
 
   GetIpAddress(): Promise<IpReply> {
-    const url = new URL(this.settings.ipEchoUrl);
-    url.searchParams.set("format", "json");
-    return this.api.get(url.toString(), "object");
+    return this.api.getFrom(this.settings.ipEchoUrl, { format: "json" }, "object");
   }
 
   async GetSchoolList(search: string): Promise<SchoolEntry[]> {

@@ -1,8 +1,8 @@
 // Renders the app icons (home screen, maskable, Apple touch) from src/assets/app-icon.svg with the
-// system Chromium. Run once after the picture changes: node scripts/render-icons.mjs
+// system Chromium. Run once after the picture changes: node build/render-icons.mjs
 import { readFileSync } from "node:fs";
 import { chromium } from "@playwright/test";
-import { findChromium } from "./chromium.mjs";
+import { findChromium } from "../scripts/chromium.mjs";
 
 const svg = readFileSync("src/assets/app-icon.svg", "utf8");
 const src = `data:image/svg+xml;base64,${Buffer.from(svg).toString("base64")}`;

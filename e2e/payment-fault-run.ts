@@ -5,7 +5,7 @@
 // of one report were ever on their way at once. Bounded: a fixed number of purchases, each with a
 // fixed number of tries.
 //
-//   npx tsx scripts/payment-fault-run.ts [purchases=50] [seed=1]
+//   npx tsx e2e/payment-fault-run.ts [purchases=50] [seed=1]
 import { chromium, type Page, type Request, type Route } from "@playwright/test";
 import Database from "better-sqlite3";
 import { spawnSync } from "node:child_process";
@@ -14,21 +14,13 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { DEFAULT_DEMO as DEMO, startShop } from "../server/app";
 import { REPORTS_KEY as KEY } from "../src/payment-reports/payment-reports";
-import { CHROMIUM_ARGS, findChromium } from "./chromium.mjs";
+import { CHROMIUM_ARGS, findChromium } from "../scripts/chromium.mjs";
+import { ADDRESS } from "./fixtures";
 
 const PURCHASES = Number(process.argv[2] ?? 50);
 const SEED = Number(process.argv[3] ?? 1);
 const TRIES_PER_PURCHASE = 40;
 const UPDATE = "/api/GenerateOrder/UpdatePayment";
-const ADDRESS = {
-  contact_person: "Asha Verma",
-  mobile: "9123456780",
-  address: "12 MG Road",
-  city: "Pune",
-  pin: "411001",
-  state: "Maharashtra",
-  country: "India",
-};
 
 /** A small seeded generator, so that a run can be repeated exactly. */
 function random(seed: number): () => number {
