@@ -212,7 +212,12 @@ async function main() {
     shop = await startShop({ dbPath: join(work, "shop.db"), port: 0, quiet: true, clientDir });
     // The worker registers only at the http address (a secure context on loopback).
     const origin = shop.url.replace(/^https:/, "http:");
-    browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+    // The worker's own fetches of the https pictures are not covered by a context's
+    // ignoreHTTPSErrors; the local shop's certificate is self-signed.
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: [...CHROMIUM_ARGS, "--ignore-certificate-errors"],
+    });
     const session = await demoSession(browser, shop);
     const kept: number[] = [];
     const fresh: number[] = [];

@@ -1,5 +1,16 @@
 import type { BrowserContext, Locator, Page } from "@playwright/test";
-import { DEMO, activeScreen, expect, recordRequests, seedDemo, shopPost, test } from "./fixtures";
+import {
+  DEMO,
+  activeScreen,
+  expect,
+  recordRequests,
+  seedDemo,
+  shopPost,
+  test,
+  WORKER_FETCHES_HTTPS,
+} from "./fixtures";
+
+test.use(WORKER_FETCHES_HTTPS);
 
 const NOTE = /^Offline — showing what you saw at \d\d:\d\d/;
 

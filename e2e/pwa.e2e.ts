@@ -1,5 +1,7 @@
 import type { APIResponse, Page } from "@playwright/test";
-import { DEMO, expect, test } from "./fixtures";
+import { DEMO, expect, test, WORKER_FETCHES_HTTPS } from "./fixtures";
+
+test.use(WORKER_FETCHES_HTTPS);
 
 interface ManifestIcon {
   src: string;

@@ -34,8 +34,5 @@ export const CHROMIUM_ARGS = [
   "--disable-background-networking",
   "--disable-component-update",
   "--disable-sync",
-  // The local shop's certificate is self-signed. A context's ignoreHTTPSErrors does not reach
-  // the service worker's own fetches (the pictures it keeps), so the browser is told instead.
-  "--ignore-certificate-errors",
   ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
 ];

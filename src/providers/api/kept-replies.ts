@@ -29,9 +29,11 @@ export const KEPT_OPERATIONS: ReadonlySet<string> = new Set([
 export function storeOnFirstUse(load: () => Promise<ReplyStore>): ReplyStore {
   let store: Promise<ReplyStore> | undefined;
   const made = () => {
-    store ??= load();
-    // Code that could not come (offline before it was ever fetched) may come next time.
-    store.catch(() => (store = undefined));
+    if (!store) {
+      store = load();
+      // Code that could not come (offline before it was ever fetched) may come next time.
+      store.catch(() => (store = undefined));
+    }
     return store;
   };
   return {
@@ -96,6 +98,8 @@ export class KeptReplies {
 
   /** A good reply: queued as it came, written later so the screen's drawing never waits on it. */
   keep(read: KeptRead, text: string): void {
+    // A reply that arrives after its customer logged out is nobody's to keep.
+    if (read.owner !== (this.deps.customer() ?? "")) return;
     this.pending.delete(read.key);
     this.pending.set(read.key, { owner: read.owner, key: read.key, text, saved: this.deps.now() });
     if (this.flushing) return;

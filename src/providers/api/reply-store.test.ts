@@ -177,6 +177,17 @@ describe("KeptReplies", () => {
     expect(await store.get("17", read.key, T0)).toBeUndefined();
   });
 
+  it("keeps nothing of a reply that arrives after its customer logged out", async () => {
+    const store = freshStore();
+    const customer: { id?: string } = { id: "17" };
+    const { kept, runLater } = keptReplies(store, customer);
+    const read = kept.begin("/Address/AddressList", '{"customer_id":"17"}')!;
+    customer.id = undefined;
+    kept.keep(read, '[{"address_id":1}]');
+    await runLater();
+    expect(await store.get("17", read.key, T0)).toBeUndefined();
+  });
+
   it("gives nothing to a read of another customer than the one now logged in", async () => {
     const customer: { id?: string } = { id: "17" };
     const { kept, runLater } = keptReplies(freshStore(), customer);
