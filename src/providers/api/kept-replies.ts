@@ -58,7 +58,7 @@ export interface KeptRepliesDeps {
   store: ReplyStore | undefined;
   /** The logged-in customer, whose replies these are. */
   customer(): string | undefined;
-  /** Who shows the reply of a read sent now; a read nobody can say "Offline" for is not kept. */
+  /** Who shows the reply of a read sent now; a read nobody can say "Offline" for is not answered from here. */
   watcher(): ReadWatcher | undefined;
   now(): number;
   /** Runs `fn` later, off the path of the screen's drawing. */
@@ -78,7 +78,7 @@ export interface KeptRead {
  * shop could not be reached; nothing here changes what is sent.
  */
 export class KeptReplies {
-  private pending = new Map<string, ReplyToKeep>();
+  private readonly pending = new Map<string, ReplyToKeep>();
   /** The writing of queued replies, while one runs. */
   private flushing: Promise<void> | undefined;
   private offline = false;
