@@ -11,7 +11,7 @@ import { cpSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { build } from "esbuild";
-import { chromium, type Browser } from "@playwright/test";
+import { chromium, type Browser, type Page } from "@playwright/test";
 import { CHROMIUM_ARGS, findChromium } from "../scripts/chromium.mjs";
 import { startShop, type Shop } from "../server/app";
 import { demoSession } from "./mobile";
@@ -69,19 +69,10 @@ async function coldStart(
     await first.waitForFunction(() => !!navigator.serviceWorker.controller);
     await first.locator("section.screen:not([hidden]) article img").first().waitFor();
     await first.waitForLoadState("networkidle");
-    await first.waitForFunction(
-      () =>
-        new Promise<boolean>((resolve) => {
-          const open = indexedDB.open("quorvel-kept-replies");
-          open.onsuccess = () => {
-            const db = open.result;
-            if (!db.objectStoreNames.contains("texts")) return resolve(false);
-            const count = db.transaction("texts").objectStore("texts").count();
-            count.onsuccess = () => resolve(count.result >= 2);
-          };
-          open.onerror = () => resolve(false);
-        }),
-    );
+    // Written a second after they came: both replies are in the store before the start.
+    for (let tries = 0; tries < 100 && (await keptCount(first)) < 2; tries++) {
+      await first.waitForTimeout(100);
+    }
     await first.close();
 
     const page = await context.newPage();
@@ -103,6 +94,27 @@ async function coldStart(
   } finally {
     await context.close();
   }
+}
+
+/** How many replies the page's store of kept replies holds; the look creates nothing. */
+function keptCount(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const name = "quorvel-kept-replies";
+    if (!(await indexedDB.databases()).some((d) => d.name === name)) return 0;
+    return new Promise<number>((resolve) => {
+      const open = indexedDB.open(name);
+      open.onsuccess = () => {
+        const db = open.result;
+        if (!db.objectStoreNames.contains("texts")) return resolve(db.close() ?? 0);
+        const count = db.transaction("texts").objectStore("texts").count();
+        count.onsuccess = () => {
+          db.close();
+          resolve(count.result);
+        };
+      };
+      open.onerror = () => resolve(0);
+    });
+  });
 }
 
 /** The harness that keeps a reply in the page, with the client's own modules. */

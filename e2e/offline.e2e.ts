@@ -17,21 +17,25 @@ const NOTE = /^Offline — showing what you saw at \d\d:\d\d/;
 /** The http address of the shop: there the worker registers (a secure context on loopback). */
 const httpOrigin = (url: string) => url.replace(/^https:/, "http:");
 
-/** The texts kept in the device's store of replies, as one string. */
+/** The texts kept in the device's store of replies, as one string; the look creates nothing. */
 function keptTexts(page: Page): Promise<string> {
-  return page.evaluate(
-    () =>
-      new Promise<string>((resolve) => {
-        const open = indexedDB.open("quorvel-kept-replies");
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains("texts")) return resolve("");
-          const all = db.transaction("texts").objectStore("texts").getAll();
-          all.onsuccess = () => resolve((all.result as string[]).join("\n"));
+  return page.evaluate(async () => {
+    const name = "quorvel-kept-replies";
+    if (!(await indexedDB.databases()).some((d) => d.name === name)) return "";
+    return new Promise<string>((resolve) => {
+      const open = indexedDB.open(name);
+      open.onsuccess = () => {
+        const db = open.result;
+        if (!db.objectStoreNames.contains("texts")) return resolve(db.close() ?? "");
+        const all = db.transaction("texts").objectStore("texts").getAll();
+        all.onsuccess = () => {
+          db.close();
+          resolve((all.result as string[]).join("\n"));
         };
-        open.onerror = () => resolve("");
-      }),
-  );
+      };
+      open.onerror = () => resolve("");
+    });
+  });
 }
 
 async function pictureLoaded(img: Locator) {

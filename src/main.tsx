@@ -35,7 +35,10 @@ const kept = new KeptReplies({
   // Written in one go a second later, when the phone is idle: never in the way of the screen
   // that shows the reply, nor of the rows it is still drawing.
   later: (fn) =>
-    void setTimeout(() => ("requestIdleCallback" in window ? requestIdleCallback(fn) : fn()), 1000),
+    void setTimeout(
+      () => ("requestIdleCallback" in window ? requestIdleCallback(fn, { timeout: 2000 }) : fn()),
+      1000,
+    ),
 });
 const api = new FetchShopApi(settings, notifier, undefined, kept);
 // Resends in the background tell nothing on failure; the reports tell what the customer waits for.

@@ -67,11 +67,16 @@ export class IdbReplyStore implements ReplyStore {
   private open(): Promise<IDBPDatabase<KeptSchema>> {
     if (!this.db) {
       if (typeof indexedDB === "undefined") return Promise.reject(new Error("no IndexedDB"));
-      this.db = openDB<KeptSchema>(this.name, 1, {
+      // Version 2: a database of this name opened without a version (by a look from outside)
+      // is version 1 with no stores, and still gets them.
+      this.db = openDB<KeptSchema>(this.name, 2, {
         upgrade(db) {
-          db.createObjectStore("entries", { keyPath: "key" }).createIndex("used", "used");
-          db.createObjectStore("texts");
-          db.createObjectStore("state");
+          const names = db.objectStoreNames;
+          if (!names.contains("entries")) {
+            db.createObjectStore("entries", { keyPath: "key" }).createIndex("used", "used");
+          }
+          if (!names.contains("texts")) db.createObjectStore("texts");
+          if (!names.contains("state")) db.createObjectStore("state");
         },
       });
       // A store that could not be opened may open next time (a private window's refusal is not).
