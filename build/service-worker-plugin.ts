@@ -1,6 +1,7 @@
 import { createHash } from "node:crypto";
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, sep } from "node:path";
+import { build } from "esbuild";
 import type { Plugin, ResolvedConfig } from "vite";
 
 /** The page every navigation falls back to offline. */
@@ -9,9 +10,9 @@ const PAGE = "/index.html";
 const SKIP = /^\.vite\/|\.map$|^sw\.js$/;
 
 /**
- * Writes `sw.js` beside the built client: it lists the app shell's files (their names carry a
- * content hash) and is versioned by a hash of that list and of the unhashed files, so a new build
- * replaces the cache and an unchanged one keeps it.
+ * Writes `sw.js` beside the built client: Workbox's precaching of the app shell (each file with
+ * its revision: hashed names carry their own, the others a hash of their content, so a new build
+ * replaces what changed and an unchanged one keeps it), and a bounded cache of the pictures seen.
  */
 export function serviceWorker(): Plugin {
   let config: ResolvedConfig;
@@ -22,7 +23,7 @@ export function serviceWorker(): Plugin {
     configResolved(resolved) {
       config = resolved;
     },
-    generateBundle(_options, bundle) {
+    async generateBundle(_options, bundle) {
       const files = new Map<string, string | Uint8Array>();
       for (const item of Object.values(bundle)) {
         if (SKIP.test(item.fileName)) continue;
@@ -31,23 +32,35 @@ export function serviceWorker(): Plugin {
       for (const file of publicFiles(config.publicDir)) {
         files.set(file, readFileSync(join(config.publicDir, file)));
       }
-      const shell = [
-        PAGE,
-        ...[...files.keys()].filter((f) => f !== "index.html").map((f) => `/${f}`),
-      ];
-      const hash = createHash("sha256");
-      for (const [name, source] of [...files].sort(([a], [b]) => a.localeCompare(b))) {
-        hash.update(name).update("\0");
-        // Hashed names already change with their content; the others are hashed by content.
-        if (!/-[\w-]{8}\.\w+$/.test(name)) hash.update(source);
-      }
-      this.emitFile({
-        type: "asset",
-        fileName: "sw.js",
-        source: workerSource(hash.digest("hex").slice(0, 12), shell),
+      const shell: ShellEntry[] = [...files]
+        .sort(([a], [b]) => a.localeCompare(b))
+        .map(([name, source]) => ({
+          url: name === "index.html" ? PAGE : `/${name}`,
+          // Hashed names already change with their content.
+          revision: /-[\w-]{8}\.\w+$/.test(name)
+            ? null
+            : createHash("sha256").update(source).digest("hex").slice(0, 12),
+        }));
+      const media =
+        typeof config.env.VITE_MEDIA_HOST === "string" ? config.env.VITE_MEDIA_HOST : "";
+      const built = await build({
+        stdin: { contents: workerSource(shell, media), resolveDir: config.root, loader: "js" },
+        bundle: true,
+        minify: true,
+        format: "iife",
+        target: "es2020",
+        write: false,
+        define: { "process.env.NODE_ENV": '"production"' },
+        logLevel: "silent",
       });
+      this.emitFile({ type: "asset", fileName: "sw.js", source: built.outputFiles[0]!.text });
     },
   };
+}
+
+interface ShellEntry {
+  url: string;
+  revision: string | null;
 }
 
 function publicFiles(dir: string): string[] {
@@ -63,60 +76,55 @@ function publicFiles(dir: string): string[] {
     .filter((name) => !SKIP.test(name));
 }
 
-function workerSource(version: string, shell: string[]): string {
-  return `// Generated at build time: the app shell of this build.
-const CACHE = "quorvel-shell-${version}";
-const SHELL = ${JSON.stringify(shell)};
-const SHELL_PATHS = new Set(SHELL);
-// Replies, pictures and the IP echo are the shop's live data: network only, never stored.
-const LIVE = /^\\/(api|Storage|ipecho)(\\/|$)/;
+function workerSource(shell: ShellEntry[], mediaHost: string): string {
+  return `// Generated at build time: the app shell of this build, and the pictures seen.
+import { clientsClaim, setCacheNameDetails } from "workbox-core";
+import { addRoute, cleanupOutdatedCaches, matchPrecache, precache } from "workbox-precaching";
+import { registerRoute } from "workbox-routing";
+import { CacheFirst } from "workbox-strategies";
+import { ExpirationPlugin } from "workbox-expiration";
+import { CacheableResponsePlugin } from "workbox-cacheable-response";
+
+setCacheNameDetails({ prefix: "quorvel" });
+// The media host the screens ask pictures of (the page's own host unless the build names one).
+const MEDIA_HOST = ${JSON.stringify(mediaHost)} || self.location.host;
+const PICTURE = /^\\/Storage\\/(ProductsImage|SchoolBanner)\\//;
+
+// The page is asked for every time; offline it opens from the shell. First, so the shell's own
+// route does not answer navigations from the cache while the shop can be reached.
+registerRoute(
+  ({ request }) => request.mode === "navigate",
+  ({ request }) => fetch(request).catch(() => matchPrecache("${PAGE}").then((page) => page || Response.error())),
+);
 
 // A new build's worker waits until no page of the old build is open, so an open page can still
 // load the old build's screens from the old cache.
-self.addEventListener("install", (event) => {
-  event.waitUntil(
-    caches
-      .open(CACHE)
-      .then((cache) => cache.addAll(SHELL.map((path) => new Request(path, { cache: "reload" })))),
-  );
-});
+precache(${JSON.stringify(shell)});
+addRoute();
+cleanupOutdatedCaches();
 
+// The pictures a family saw, on both schemes the screens use: cache-first, the least recently
+// used out past 200, none older than 30 days. A picture from the other scheme comes opaque
+// (status 0), which is kept as the browser gave it. Replies and the IP echo are never kept here.
+registerRoute(
+  ({ url, request }) => request.method === "GET" && url.host === MEDIA_HOST && PICTURE.test(url.pathname),
+  new CacheFirst({
+    cacheName: "quorvel-pictures",
+    plugins: [
+      new CacheableResponsePlugin({ statuses: [0, 200] }),
+      new ExpirationPlugin({ maxEntries: 200, maxAgeSeconds: 30 * 24 * 60 * 60, purgeOnQuotaError: true }),
+    ],
+  }),
+);
+
+// The first install takes over the page that installed it; the hand-written worker's caches go.
+clientsClaim();
 self.addEventListener("activate", (event) => {
   event.waitUntil(
     caches
       .keys()
-      .then((keys) =>
-        Promise.all(
-          keys
-            .filter((key) => key.startsWith("quorvel-shell-") && key !== CACHE)
-            .map((key) => caches.delete(key)),
-        ),
-      )
-      // The first install takes over the page that installed it.
-      .then(() => self.clients.claim()),
+      .then((keys) => Promise.all(keys.filter((key) => key.startsWith("quorvel-shell-")).map((key) => caches.delete(key)))),
   );
-});
-
-self.addEventListener("fetch", (event) => {
-  const request = event.request;
-  const url = new URL(request.url);
-  if (request.method !== "GET" || url.origin !== self.location.origin || LIVE.test(url.pathname)) {
-    return;
-  }
-  if (request.mode === "navigate") {
-    // The page is asked for every time; offline it opens from the cache.
-    event.respondWith(
-      fetch(request).catch(() =>
-        caches.match("/index.html", { cacheName: CACHE }).then((page) => page || Response.error()),
-      ),
-    );
-    return;
-  }
-  if (SHELL_PATHS.has(url.pathname) || url.pathname.startsWith("/assets/")) {
-    event.respondWith(
-      caches.match(request, { cacheName: CACHE }).then((hit) => hit || fetch(request)),
-    );
-  }
 });
 `;
 }

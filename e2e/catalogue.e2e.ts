@@ -1,15 +1,5 @@
 import type { Page } from "@playwright/test";
-import { activeScreen, expect, loginAsDemo, test } from "./fixtures";
-
-/** The shop's API requests the page sends from now on, as "path body". */
-function recordRequests(page: Page): string[] {
-  const seen: string[] = [];
-  page.on("request", (r) => {
-    const path = new URL(r.url()).pathname;
-    if (path.startsWith("/api/")) seen.push(`${path.slice(4)} ${r.postData() ?? ""}`);
-  });
-  return seen;
-}
+import { activeScreen, expect, loginAsDemo, recordRequests, test } from "./fixtures";
 
 /** Holds replies to a path until released. */
 async function hold(page: Page, path: string) {

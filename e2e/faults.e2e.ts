@@ -43,7 +43,15 @@ interface Row {
    * in the notice otherwise. A write whose outcome is unknown never does.
    */
   repeat?: "on screen" | "in notice";
+  /**
+   * The read's reply was seen before on this device (the dashboard's count, at the login): a
+   * failure that never reached the shop shows it with the Offline note, which is the telling.
+   */
+  seenBefore?: boolean;
 }
+
+/** The failures that never reach the shop. */
+const UNREACHED = new Set(["refused", "aborted", "time-out"]);
 
 const ROWS: Row[] = [
   {
@@ -63,6 +71,7 @@ const ROWS: Row[] = [
   {
     screen: "dashboard",
     repeat: "in notice",
+    seenBefore: true,
     op: "/api/Cart/GetCartCount",
     wants: "object",
     before: async (page) => {
@@ -534,11 +543,14 @@ for (const row of ROWS) {
       // The new screen of an action that opens one counts as the state before.
       await row.act(page);
       await Promise.race([failed, answered]).catch(() => {});
-      // Told once: in a notice, or on the screen whose first load it was.
-      const told = page.locator(".notice, .load-failed");
+      // Told once: in a notice, on the screen whose first load it was, or as the note over what
+      // was seen before.
+      const told = page.locator(".notice, .load-failed, .offline-note");
       await expect(told).toHaveCount(1, { timeout: 8_000 });
       const tryAgain = page.getByRole("button", { name: "Try again" });
-      if (row.repeat === "on screen") {
+      if (row.seenBefore && UNREACHED.has(kind)) {
+        await expect(activeScreen(page).locator(".offline-note")).toHaveText(/^Offline — /);
+      } else if (row.repeat === "on screen") {
         await expect(activeScreen(page).locator(".load-failed")).toBeVisible();
       } else {
         await expect(page.locator(".notice")).toHaveCount(1);

@@ -2,6 +2,7 @@ import { test as base, expect, type Page } from "@playwright/test";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { CHROMIUM_ARGS, findChromium } from "../scripts/chromium.mjs";
 import { startShop, type Shop } from "../server/app";
 
 export const DEMO = { mobile: "9876543210", password: "demo1234" };
@@ -33,6 +34,17 @@ export const test = base.extend<{ shop: Shop }>({
 
 export { expect };
 
+/**
+ * For a file whose service worker fetches from the local shop's self-signed https address (the
+ * pictures it keeps): a context's ignoreHTTPSErrors does not reach the worker's own fetches.
+ */
+export const WORKER_FETCHES_HTTPS = {
+  launchOptions: {
+    executablePath: findChromium(),
+    args: [...CHROMIUM_ARGS, "--ignore-certificate-errors"],
+  },
+};
+
 /** Logs the demo customer in through the login screen and waits for the dashboard. */
 export async function loginAsDemo(page: Page): Promise<void> {
   await page.goto("/");
@@ -41,6 +53,16 @@ export async function loginAsDemo(page: Page): Promise<void> {
   await page.getByPlaceholder("Password").fill(DEMO.password);
   await page.getByRole("button", { name: "Submit" }).click();
   await expect(page.getByRole("heading", { name: "Home" })).toBeVisible();
+}
+
+/** The shop's API requests the page sends from now on, as "path body". */
+export function recordRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on("request", (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.startsWith("/api/")) seen.push(`${path.slice(4)} ${r.postData() ?? ""}`);
+  });
+  return seen;
 }
 
 /** The visible screen: lower stack entries stay in the page, hidden. */

@@ -1,5 +1,7 @@
 import type { APIResponse, Page } from "@playwright/test";
-import { DEMO, expect, loginAsDemo, test } from "./fixtures";
+import { DEMO, expect, loginAsDemo, test, WORKER_FETCHES_HTTPS } from "./fixtures";
+
+test.use(WORKER_FETCHES_HTTPS);
 
 interface ManifestIcon {
   src: string;
@@ -27,7 +29,7 @@ function cachedUrls(page: Page): Promise<string[]> {
   });
 }
 
-test("installs: manifest and icons, a worker that opens the client offline and never keeps live data", async ({
+test("installs: manifest and icons, a worker that opens the client offline, keeps the pictures seen and never keeps replies", async ({
   page,
   context,
   shop,
@@ -63,7 +65,8 @@ test("installs: manifest and icons, a worker that opens the client offline and n
   await page.evaluate(() => navigator.serviceWorker.ready);
   await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
 
-  // Live data passes through the controlled page: a login, replies, a picture, the IP echo.
+  // Live data passes through the controlled page: a login, replies, a picture, the IP echo;
+  // of these only the pictures are kept by the worker.
   await page.getByRole("button", { name: "Login" }).click();
   await page.getByPlaceholder("Mobile No").fill(DEMO.mobile);
   await page.getByPlaceholder("Password").fill(DEMO.password);
@@ -78,11 +81,12 @@ test("installs: manifest and icons, a worker that opens the client offline and n
   await page.waitForLoadState("networkidle");
   const cached = await cachedUrls(page);
   expect(cached).toContain("/index.html");
-  expect(cached.filter((path) => /^\/(api|Storage|ipecho)(\/|$)/.test(path))).toEqual([]);
+  expect(cached.filter((path) => /^\/(api|ipecho)(\/|$)/.test(path))).toEqual([]);
+  expect(cached).toContain(picture);
 
   await context.setOffline(true);
-  // Replies and pictures are never answered by the worker (the browser's own HTTP cache is
-  // left out: the shop lets pictures be kept there).
+  // Replies and the IP echo are never answered by the worker; a picture seen is (the browser's
+  // own HTTP cache is left out: the shop lets pictures be kept there).
   const offline = await page.evaluate(async (picture) => {
     const tries = [
       fetch("/api/LoginCustomer/CustomerLogin", { method: "POST", body: "{}" }),
@@ -98,7 +102,7 @@ test("installs: manifest and icons, a worker that opens the client offline and n
       ),
     );
   }, picture);
-  expect(offline).toEqual(["failed", "failed", "failed"]);
+  expect(offline).toEqual(["failed", "answered", "failed"]);
 
   // A reload opens the client from the cache; the first failed request is told once.
   await page.evaluate(() => localStorage.clear());

@@ -10,6 +10,8 @@ import { whenPlatformReady } from "./platform/ready";
 import { isToldFailure } from "./providers/api/errors";
 import { PaymentReports, browserExclusive } from "./payment-reports/payment-reports";
 import { FetchShopApi } from "./providers/api/shop-api";
+import { KeptReplies, storeOnFirstUse } from "./providers/api/kept-replies";
+import { sendingLoad } from "./chrome/first-load";
 import { CartServiceProvider } from "./providers/cart-service/cart-service";
 import { readSettings } from "./providers/api/settings";
 import { createServices } from "./providers/services";
@@ -20,10 +22,25 @@ import { APP_PLACE } from "./start-up/contract";
 const settings = readSettings(import.meta.env, location.origin, location.host);
 const ui = new AppUi(browserPlatform, isToldFailure);
 const notifier = failureNotifier(ui);
-const api = new FetchShopApi(settings, notifier);
 const session = new SessionStore(browserStore(), () =>
   ui.notice("This device cannot store your login: you will need to log in again next time."),
 );
+const kept = new KeptReplies({
+  store: storeOnFirstUse(() =>
+    import("./providers/api/reply-store").then((code) => new code.IdbReplyStore()),
+  ),
+  customer: () => session.read("user_id"),
+  watcher: sendingLoad,
+  now: () => Date.now(),
+  // Written in one go a second later, when the phone is idle: never in the way of the screen
+  // that shows the reply, nor of the rows it is still drawing.
+  later: (fn) =>
+    void setTimeout(
+      () => ("requestIdleCallback" in window ? requestIdleCallback(fn, { timeout: 2000 }) : fn()),
+      1000,
+    ),
+});
+const api = new FetchShopApi(settings, notifier, undefined, kept);
 // Resends in the background tell nothing on failure; the reports tell what the customer waits for.
 const quietCart = new CartServiceProvider(new FetchShopApi(settings, { requestFailed: () => {} }));
 const reports = new PaymentReports({
@@ -43,6 +60,7 @@ const app = new MyApp({
   ui,
   platform: browserPlatform,
   reports,
+  forgetKept: () => kept.forget(),
 });
 
 whenPlatformReady();
@@ -69,6 +87,9 @@ void app.start(link);
 // A payment kept from an earlier run goes out again now, and whenever the connection comes back.
 void reports.retry();
 addEventListener("online", () => void reports.retry());
+// The screen on top asks again for what it showed kept or failed.
+addEventListener("online", () => app.lineBack());
+kept.onReachedAgain(() => app.lineBack());
 // Over the document's own copy of the first screen, when it shows one.
 drawApp(app, document.getElementById(APP_PLACE) as HTMLElement);
 

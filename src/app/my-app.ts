@@ -21,6 +21,8 @@ export interface AppDeps {
   /** Without one (tests of other things), reports live in memory and are sent quietly. */
   reports?: PaymentReports;
   resolve?: (name: RootName) => ScreenDef | undefined;
+  /** Removes the replies kept on the device for this customer (at logout). */
+  forgetKept?: () => Promise<void>;
 }
 
 /** A link to a registered screen: `#/<segment>` with an optional query of text parameters. */
@@ -166,6 +168,13 @@ export class MyApp implements MenuControl {
   logout(): Promise<void> {
     this.close();
     this.deps.session.clear();
+    // A shared phone's next customer must see nothing of this one's addresses or orders.
+    void this.deps.forgetKept?.();
     return this.nav.root("HomePage");
+  }
+
+  /** The connection is back (the `online` event, or a request that reached the shop again). */
+  lineBack(): void {
+    this.nav.lineBack();
   }
 }

@@ -1,5 +1,6 @@
 import { signal } from "@preact/signals";
 import type { VNode } from "preact";
+import { gatherLoads, type FirstLoad } from "../chrome/first-load";
 import type {
   Navigator,
   Page,
@@ -33,6 +34,8 @@ export interface StackEntry {
   readonly name: RootName;
   readonly params: ScreenParams;
   readonly page: Page;
+  /** The screen's loads, asked again when the connection comes back. */
+  readonly loads: readonly FirstLoad[];
   render(): VNode;
 }
 
@@ -53,6 +56,9 @@ export class Navigation implements Navigator {
   /** The kinds of the operations asked for and not yet started, in order. */
   private readonly waiting: ("root" | "other")[] = [];
   private nextKey = 1;
+  /** How many times the connection came back; by entry, the count it last caught up with. */
+  private linesBack = 0;
+  private readonly caughtUp = new WeakMap<StackEntry, number>();
 
   constructor(private readonly deps: NavigationDeps) {}
 
@@ -75,12 +81,31 @@ export class Navigation implements Navigator {
   back(atRoot?: (root: RootName) => RootName | undefined): Promise<void> {
     return this.enqueue("other", async () => {
       const stack = this.stack.value;
-      if (stack.length > 1) this.stack.value = stack.slice(0, -1);
-      else if (stack[0] && atRoot) {
+      if (stack.length > 1) {
+        this.stack.value = stack.slice(0, -1);
+        // A screen below asks again for what it showed kept or failed once it is seen again.
+        const top = this.stack.value.at(-1);
+        if (top && (this.caughtUp.get(top) ?? 0) < this.linesBack) this.catchUp(top);
+      } else if (stack[0] && atRoot) {
         const name = atRoot(stack[0].name);
         if (name) await this.replaceBy(name, {});
       }
     });
+  }
+
+  /**
+   * The connection is back: the screen on top asks again, once, for each load that showed
+   * kept content or failed; the screens below do when they are shown again.
+   */
+  lineBack(): void {
+    this.linesBack++;
+    const top = this.stack.value.at(-1);
+    if (top) this.catchUp(top);
+  }
+
+  private catchUp(entry: StackEntry): void {
+    this.caughtUp.set(entry, this.linesBack);
+    for (const load of entry.loads) load.resume();
   }
 
   /**
@@ -124,13 +149,16 @@ export class Navigation implements Navigator {
       return undefined;
     }
     const frozen = Object.freeze({ ...params });
-    const page = code.create(this.deps.context(frozen));
-    return {
+    const { made: page, loads } = gatherLoads(() => code.create(this.deps.context(frozen)));
+    const entry = {
       key: this.nextKey++,
       name,
       params: frozen,
       page,
+      loads,
       render: () => code.render(page),
     };
+    this.caughtUp.set(entry, this.linesBack);
+    return entry;
   }
 }

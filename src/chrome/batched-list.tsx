@@ -30,11 +30,12 @@ export class BatchedList<T> {
     private readonly oneShot: Platform["oneShot"],
   ) {}
 
-  /** The first batch, at offset "0". */
+  /** The first batch, at offset "0"; asked again, it starts the list anew. */
   async first(): Promise<void> {
+    this.skip = "0";
     const rows = await this.fetchBatch(this.skip);
     this.noRecord.value = rows.length === 0;
-    this.append(rows);
+    this.batches.value = [rows];
     this.started.value = true;
   }
 

@@ -1,29 +1,128 @@
 import { signal } from "@preact/signals";
 import type { Retry } from "./ui";
 
+/** The load whose reads are being sent right now, in this task. */
+const current: { sending?: FirstLoad } = {};
+/** Where loads made now are gathered (the screen being made). */
+let gathering: FirstLoad[] | undefined;
+
+/** The load a read sent now belongs to, if any: the one told when its reply was a kept one. */
+export const sendingLoad = (): FirstLoad | undefined => current.sending;
+
+/** Makes something (a screen's page) and gathers the loads it made, to ask them again later. */
+export function gatherLoads<T>(make: () => T): { made: T; loads: FirstLoad[] } {
+  const outer = gathering;
+  const loads: FirstLoad[] = [];
+  gathering = loads;
+  try {
+    return { made: make(), loads };
+  } finally {
+    gathering = outer;
+  }
+}
+
+export interface FirstLoadOptions {
+  /** False where a failure is told as a notice (the screen has content without the reads). */
+  failureOnScreen?: boolean;
+}
+
 /**
  * A screen's first load. When it fails, the screen says so itself, in the customer's words and
- * with "Try again", instead of showing what would read as an empty screen.
+ * with "Try again", instead of showing what would read as an empty screen. When what it shows
+ * was kept on the device because the shop could not be reached, the screen says "Offline" and
+ * when it was seen.
  */
 export class FirstLoad {
   /** The failure's text while the screen has nothing to show for it. */
   readonly failed = signal<string | undefined>(undefined);
+  /** When the kept replies shown were seen (the oldest); undefined while all came fresh. */
+  readonly keptAt = signal<number | undefined>(undefined);
+  private readonly onScreen: boolean;
+  private runs = 0;
+  private running = false;
+  private runKept: number | undefined;
+  private missed = false;
 
   /** `send` starts the screen's reads, each settled with the retry it is given. */
-  constructor(private readonly send: (retry: Retry) => Promise<unknown>) {}
+  constructor(
+    private readonly send: (retry: Retry) => Promise<unknown>,
+    options: FirstLoadOptions = {},
+  ) {
+    this.onScreen = options.failureOnScreen ?? true;
+    gathering?.push(this);
+  }
 
   readonly run = (): Promise<unknown> => {
+    const run = ++this.runs;
     this.failed.value = undefined;
-    return this.send({ again: this.run, onScreen: (text) => (this.failed.value = text) });
+    this.runKept = undefined;
+    this.missed = false;
+    this.running = true;
+    const retry: Retry = {
+      again: () => void this.run(),
+      onFailed: () => (this.missed = true),
+    };
+    if (this.onScreen) retry.onScreen = (text) => (this.failed.value = text);
+    const done = this.watching(() => this.send(retry));
+    return done.finally(() => {
+      if (run !== this.runs) return;
+      this.running = false;
+      this.keptAt.value = this.runKept;
+    });
   };
+
+  /** Runs `read` as one of this load's (a later page of its list): a kept reply is told here. */
+  watching<T>(read: () => T): T {
+    const outer = current.sending;
+    current.sending = this;
+    try {
+      return read();
+    } finally {
+      current.sending = outer;
+    }
+  }
+
+  /** A reply shown was kept, seen at `at`. */
+  kept(at: number): void {
+    if (this.running) this.runKept = Math.min(this.runKept ?? at, at);
+    else this.keptAt.value = Math.min(this.keptAt.value ?? at, at);
+  }
+
+  /** The connection is back: a load that showed kept content or failed asks again, once. */
+  resume(): void {
+    if (this.running) return;
+    if (this.missed || this.failed.value !== undefined || this.keptAt.value !== undefined) {
+      void this.run();
+    }
+  }
 }
 
-/** The failed first load in place of the screen's content; nothing while there is none. */
+/** "Offline — showing what you saw at 10:42", with the day when it was not today. */
+export function offlineText(at: number, now: number = Date.now()): string {
+  const seen = new Date(at);
+  const time = `${pad(seen.getHours())}:${pad(seen.getMinutes())}`;
+  const today = new Date(now).toDateString() === seen.toDateString();
+  if (today) return `Offline — showing what you saw at ${time}`;
+  const day = `${seen.getDate()} ${MONTHS[seen.getMonth()]}`;
+  return `Offline — showing what you saw on ${day} at ${time}`;
+}
+
+const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
+const pad = (n: number) => String(n).padStart(2, "0");
+
+/**
+ * The failed first load in place of the screen's content, or the note over kept content;
+ * nothing while the screen shows what the shop just sent.
+ */
 export function LoadFailed({ load }: { load: FirstLoad }) {
-  const text = load.failed.value;
+  const keptAt = load.keptAt.value;
+  const text = keptAt === undefined ? load.failed.value : offlineText(keptAt);
   if (text === undefined) return null;
   return (
-    <section class="card load-failed" role="alert">
+    <section
+      class={keptAt === undefined ? "card load-failed" : "card offline-note"}
+      role={keptAt === undefined ? "alert" : "status"}
+    >
       <p>{text}</p>
       <button type="button" class="primary-button" onClick={() => void load.run()}>
         Try again

@@ -22,6 +22,8 @@ export interface Retry {
   again(): void;
   /** Given where the screen tells the failure itself (its first load): then no notice does. */
   onScreen?(text: string): void;
+  /** Told that the read failed, wherever that is told: it is asked again when the line is back. */
+  onFailed?(): void;
 }
 
 /** What screens use to talk to the customer. Request failures are told by the app, once. */
@@ -109,6 +111,7 @@ export class AppUi implements Ui {
   private caught(error: unknown, retry: Retry | undefined): void {
     if (!this.alreadyTold(error)) throw error;
     if (!retry || typeof error !== "object" || error === null) return;
+    retry.onFailed?.();
     const failure = this.failures.get(error) ?? { text: FALLBACK_TEXT };
     this.failures.set(error, failure);
     if (retry.onScreen) {

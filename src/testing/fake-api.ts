@@ -1,3 +1,4 @@
+import { sendingLoad } from "../chrome/first-load";
 import { ShopRequestError, type FailureKind } from "../providers/api/errors";
 import type { JsonValue } from "../providers/api/json";
 import {
@@ -23,6 +24,11 @@ export interface SentRequest {
   reply(value: JsonValue): Promise<void>;
   /** Fails the request; a "status" failure with the status given. */
   fail(kind?: FailureKind, status?: number): Promise<void>;
+  /**
+   * The shop could not be reached and the reply kept on the device stands in, seen at `at`; as
+   * the transport does, only for a read a screen's load sent.
+   */
+  keptReply(value: JsonValue, at: number): Promise<void>;
 }
 
 /**
@@ -73,6 +79,7 @@ export class FakeShopApi implements ShopApi {
     shape: S,
     query?: RequestQuery,
   ): Promise<ReplyOf<S>> {
+    const watcher = sendingLoad();
     return new Promise<ReplyOf<S>>((resolve, reject) => {
       const settle = () => flush();
       this.sent.push({
@@ -89,6 +96,12 @@ export class FakeShopApi implements ShopApi {
         },
         fail: (kind = "network", status) => {
           this.reject(reject, new ShopRequestError(kind, path, status));
+          return settle();
+        },
+        keptReply: (value, at) => {
+          if (!watcher) throw new Error(`${path} was not sent by a screen's load`);
+          watcher.kept(at);
+          resolve(value as ReplyOf<S>);
           return settle();
         },
       });

@@ -1,4 +1,5 @@
 import type { ScreenContext } from "../../app/screen";
+import { FirstLoad } from "../../chrome/first-load";
 import { mediaUrl } from "../../providers/api/media";
 
 /** The logged-in customer's home: school card, the way into the catalogue, the cart badge. */
@@ -9,6 +10,8 @@ export class DashboardPage {
   readonly user_id: string | undefined;
   readonly cart_qty;
   readonly reports;
+  /** The badge's count; a failure leaves the badge as it was and offers "Try again". */
+  readonly count: FirstLoad;
 
   constructor(private readonly ctx: ScreenContext) {
     const { session, services } = ctx;
@@ -18,16 +21,12 @@ export class DashboardPage {
     this.user_id = session.read("user_id");
     this.cart_qty = services.cart.cart_qty;
     this.reports = ctx.reports;
-    this.refreshCount();
+    this.count = new FirstLoad(
+      (retry) => ctx.ui.settle(services.cart.refreshCount(this.user_id), retry),
+      { failureOnScreen: false },
+    );
+    void this.count.run();
     ctx.reports.loggedIn(this.user_id);
-  }
-
-  /** The badge's count; a failure leaves the badge as it was and offers "Try again". */
-  private refreshCount(): void {
-    const { services, ui } = this.ctx;
-    void ui.settle(services.cart.refreshCount(this.user_id), {
-      again: () => this.refreshCount(),
-    });
   }
 
   /** This customer's payments that the shop has not recorded yet. */

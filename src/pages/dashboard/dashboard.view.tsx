@@ -1,5 +1,6 @@
 import { defineScreen } from "../../app/screen";
 import { Breakable } from "../../chrome/breakable";
+import { LoadFailed } from "../../chrome/first-load";
 import { FooterBand } from "../../chrome/footer-band";
 import { useFrame } from "../../chrome/frame";
 import { Header } from "../../chrome/header";
@@ -62,6 +63,7 @@ function DashboardView({ page }: { page: DashboardPage }) {
           busy={page.reports.sending.value}
           onTryNow={() => page.tryNow()}
         />
+        <LoadFailed load={page.count} />
         <SchoolCard page={page} />
         <section class="card banner-card">
           <SpritePicture name="banner" alt="Back to school with Quorvel" width={600} height={200} />

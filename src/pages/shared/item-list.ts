@@ -37,7 +37,8 @@ export class ItemList {
     this.batched = options.batched;
     this.user_id = session.read("user_id");
     this.list = new BatchedList(
-      (skip) => options.request(this.user_id, skip),
+      // A later page kept on the device is told on this list, as the first one is.
+      (skip) => this.firstLoad.watching(() => options.request(this.user_id, skip)),
       (ms, fn) => platform.oneShot(ms, fn),
     );
     this.firstLoad = new FirstLoad((retry) =>

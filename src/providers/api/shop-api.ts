@@ -1,4 +1,5 @@
 import { ShopRequestError, type FailureNotifier } from "./errors";
+import { isUnreachable, type KeptRead, type KeptReplies } from "./kept-replies";
 import { isJsonObject, type JsonObject, type JsonValue } from "./json";
 import type { AppSettings } from "./settings";
 
@@ -52,14 +53,20 @@ export class FetchShopApi implements ShopApi {
     private readonly settings: Pick<AppSettings, "apiBaseUrl" | "requestTimeoutMs">,
     private readonly notifier: FailureNotifier,
     private readonly fetchImpl: typeof fetch = (...args) => fetch(...args),
+    /** Given, a reading operation's last good reply stands in when the shop cannot be reached. */
+    private readonly kept?: KeptReplies,
   ) {}
 
   post<S extends ReplyShape>(path: string, body: RequestBody, shape: S): Promise<ReplyOf<S>> {
-    return this.send(this.settings.apiBaseUrl + path, path, shape, {
-      method: "POST",
-      headers: HEADERS,
-      body: JSON.stringify(body),
-    });
+    const json = JSON.stringify(body);
+    const read = this.kept?.begin(path, json);
+    return this.send(
+      this.settings.apiBaseUrl + path,
+      path,
+      shape,
+      { method: "POST", headers: HEADERS, body: json },
+      read,
+    );
   }
 
   get<S extends ReplyShape>(path: string, query: RequestQuery, shape: S): Promise<ReplyOf<S>> {
@@ -77,12 +84,23 @@ export class FetchShopApi implements ShopApi {
     path: string,
     shape: S,
     init: RequestInit,
+    read?: KeptRead,
   ): Promise<ReplyOf<S>> {
     try {
-      return await this.exchange(url, path, shape, init);
+      const { value, text } = await this.exchange(url, path, shape, init);
+      if (read) this.kept?.keep(read, text);
+      return value;
     } catch (error) {
       const failure =
         error instanceof ShopRequestError ? error : new ShopRequestError("network", path);
+      if (isUnreachable(failure.kind)) this.kept?.unreachable();
+      // Shown in place of the failed read, the kept reply is the telling: its screen says
+      // "Offline", and no notice says it again.
+      const stand =
+        read && isUnreachable(failure.kind)
+          ? await this.kept?.recall(read, (value) => fitsShape(value, shape))
+          : undefined;
+      if (stand !== undefined) return stand as ReplyOf<S>;
       this.notifier.requestFailed(failure);
       throw failure;
     }
@@ -93,7 +111,7 @@ export class FetchShopApi implements ShopApi {
     path: string,
     shape: S,
     init: RequestInit,
-  ): Promise<ReplyOf<S>> {
+  ): Promise<{ value: ReplyOf<S>; text: string }> {
     const controller = new AbortController();
     let timedOut = false;
     // The time-out covers the body too, so a reply that stalls half way cannot hang a screen.
@@ -110,6 +128,7 @@ export class FetchShopApi implements ShopApi {
       } catch {
         throw new ShopRequestError(timedOut ? "timeout" : "network", path);
       }
+      this.kept?.reached();
       if (response.status < 200 || response.status > 299) {
         throw new ShopRequestError("status", path, response.status);
       }
@@ -120,7 +139,7 @@ export class FetchShopApi implements ShopApi {
         throw new ShopRequestError("not-json", path, response.status);
       }
       if (!fitsShape(value, shape)) throw new ShopRequestError("shape", path, response.status);
-      return value as ReplyOf<S>;
+      return { value: value as ReplyOf<S>, text };
     } finally {
       clearTimeout(timer);
     }
