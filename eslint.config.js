@@ -17,12 +17,54 @@ const BELOW_APP = ["pages", "payment-reports", "chrome", "platform", "providers"
  * imported in any way, `types` only by `import type` / `export type` (with verbatimModuleSyntax an
  * inline `type` still loads the module). An entry is a folder or a module, without its ending.
  * Imports within a place are free (in an `apart` place, a folder imports only itself and `shared`
- * of its siblings); a test (`*.test.ts(x)`) may import `testing` besides. A source
- * file in no place here is an error, so a new folder is placed before it is used.
+ * of its siblings); a test (`*.test.ts(x)`) may import `testing` and its place's `tests` besides.
+ * A file belongs to the longest place that holds it, so a place's subfolders may be places of
+ * their own. A source file in no place here is an error, so a new folder is placed before it is used.
  */
 const LAYERS = {
-  "main.tsx": { values: ["app", ...BELOW_APP, "assets"], why: "the entry composes everything" },
-  app: { values: [...BELOW_APP, "assets"], why: "the app knows everything but the entry" },
+  "main.tsx": {
+    values: ["app", ...BELOW_APP, "assets", "start-up/app", "start-up/contract"],
+    why: "the entry composes everything",
+  },
+  app: {
+    values: [...BELOW_APP, "assets", "start-up/contract"],
+    why: "the app knows everything but the entry, and of the start-up only the names it draws",
+  },
+  // The start-up runs in three places built apart; they share only the table and the names.
+  "start-up": {
+    types: ["app/screen-names"],
+    tests: ["pages"],
+    why: "the start-up's table and names are plain data, read by all three places",
+  },
+  "start-up/build": {
+    values: [
+      "start-up/contract",
+      "start-up/start-screens",
+      "app",
+      "chrome",
+      "platform",
+      "providers",
+      "session",
+      "payment-reports",
+    ],
+    why: "the build step renders the app's own drawing in Node",
+  },
+  "start-up/document": {
+    values: [
+      "start-up/contract",
+      "start-up/start-screens",
+      "app/link",
+      "session",
+      "chrome/breakable-parts",
+      "platform/ready",
+    ],
+    tests: ["app", "start-up/build"],
+    why: "the document's scripts run before the app's code and carry only the rules they share",
+  },
+  "start-up/app": {
+    values: ["start-up/contract", "start-up/document/first-input", "app"],
+    why: "the take-over knows the app and the kept first input",
+  },
   pages: {
     values: [
       "app/screen",
@@ -32,6 +74,7 @@ const LAYERS = {
       "session",
       "platform",
       "assets",
+      "start-up/contract",
     ],
     types: ["app"],
     apart: "a page never imports another page: what several share is in pages/shared",
@@ -61,13 +104,19 @@ const LAYERS = {
 const covers = (entries = [], target) =>
   entries.some((entry) => target === entry || target.startsWith(`${entry}/`));
 
+/** The longest place of `table` that holds `path` (a file or module under src/). */
+const placeOf = (table, path) =>
+  Object.keys(table)
+    .filter((place) => path === place || path.startsWith(`${place}/`))
+    .sort((a, b) => b.length - a.length)[0] ?? path.split("/")[0];
+
 /** The allow-list above, applied to every import, re-export and `import()` of a client file. */
 const layersRule = {
   meta: { type: "problem", schema: [{ type: "object" }] },
   create(context) {
     const table = context.options[0];
     const file = relative(SRC, context.filename).split(sep).join("/");
-    const place = file.split("/")[0];
+    const place = placeOf(table, file);
     const layer = table[place];
     const isTest = /\.test\.tsx?$/.test(file);
     const check = (node, source, typeOnly) => {
@@ -77,9 +126,11 @@ const layersRule = {
         .split(sep)
         .join("/")
         .replace(/\.(d\.ts|tsx?|m?js)$/, "");
-      const [to, folder] = target.split("/");
+      const to = placeOf(table, target);
       if (to === place) {
-        const own = file.split("/")[1];
+        const depth = place.split("/").length;
+        const own = file.split("/")[depth];
+        const folder = target.split("/")[depth];
         if (layer.apart && folder !== own && folder !== "shared") {
           context.report({ node, message: `${place}/${own} imports ${target} (${layer.apart})` });
         }
@@ -92,7 +143,7 @@ const layersRule = {
       const allowed =
         covers(layer.values, target) ||
         (typeOnly && covers(layer.types, target)) ||
-        (isTest && to === "testing");
+        (isTest && (to === "testing" || covers(layer.tests, target)));
       if (allowed) return;
       const kind = covers(layer.types, target) ? "only the types of" : "nothing of";
       context.report({ node, message: `src/${place} imports ${kind} ${target} (${layer.why})` });
@@ -132,7 +183,7 @@ export default tseslint.config(
   { files: ["src/**"], languageOptions: { globals: globals.browser } },
   { files: CLIENT_TESTS, languageOptions: { globals: { ...globals.browser, ...globals.node } } },
   {
-    files: ["server/**", "scripts/**", "build/**", "*.{js,ts,mjs}"],
+    files: ["server/**", "scripts/**", "build/**", "src/start-up/build/**", "*.{js,ts,mjs}"],
     languageOptions: { globals: globals.node },
   },
   // Browser tests and benchmarks hand code to the page as well.

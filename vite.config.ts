@@ -1,10 +1,10 @@
 import { defineConfig } from "vite";
 import preact from "@preact/preset-vite";
-import { START_SCREENS } from "./src/app/start/start-screens.ts";
+import { START_SCREENS } from "./src/start-up/start-screens.ts";
 import { precompress } from "./build/precompress-plugin.ts";
 import { serviceWorker } from "./build/service-worker-plugin.ts";
 import { sprite } from "./build/sprite-plugin.ts";
-import { startUp } from "./scripts/start-up-plugin.ts";
+import { startUp } from "./src/start-up/build/start-up-plugin.ts";
 
 export default defineConfig({
   plugins: [

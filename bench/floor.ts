@@ -5,6 +5,14 @@
 import { cpSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
+import {
+  APP_PLACE,
+  FROM_CONTROL,
+  SCREEN_CLASS,
+  SCREEN_NAME,
+  screenSelector,
+  START_COPY,
+} from "../src/start-up/contract";
 
 /**
  * Runs where the app's module script stood. It lets the page's copy of the screen be used, and
@@ -17,34 +25,34 @@ import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 const FLOOR_HANDLER = `(function () {
   // The page's copy is usable as soon as it is drawn, whichever script drew it.
   function open() {
-    var app = document.getElementById("app");
+    var app = document.getElementById("${APP_PLACE}");
     if (app && app.inert) app.inert = false;
   }
   new MutationObserver(open).observe(document, { subtree: true, childList: true, attributes: true });
   // First of all listeners: a tap it answers is answered once, by the least that shows it, even
   // where the page's own scripts would answer it too.
   window.addEventListener("click", function (event) {
-    var app = document.getElementById("app");
+    var app = document.getElementById("${APP_PLACE}");
     var button = event.target instanceof Element ? event.target.closest("button") : null;
     if (!button || !app) return;
     var text = (button.textContent || "").trim();
     if (text !== "Login" && text !== "Books Set") return;
     event.stopImmediatePropagation();
     // The page's own drawing of the tap's screen, where it carries one: the same content.
-    var next = [].slice.call(document.querySelectorAll("template[data-control]")).filter(function (t) {
-      return t.getAttribute("data-control") === text;
+    var next = [].slice.call(document.querySelectorAll("template[${FROM_CONTROL}]")).filter(function (t) {
+      return t.getAttribute("${FROM_CONTROL}") === text;
     })[0];
     if (next) {
       app.replaceChildren(next.content.cloneNode(true));
     } else if (text === "Login") {
-      var login = document.querySelector('template[data-start="login"]');
+      var login = document.querySelector('template[${START_COPY}="login"]');
       if (login) app.replaceChildren(login.content.cloneNode(true));
     } else {
-      var from = button.closest("section.screen");
+      var from = button.closest("${screenSelector()}");
       if (!from || !from.parentNode) return;
       var board = document.createElement("section");
-      board.className = "screen";
-      board.setAttribute("data-screen", "BoardPage");
+      board.className = "${SCREEN_CLASS}";
+      board.setAttribute("${SCREEN_NAME}", "BoardPage");
       var header = from.querySelector("header");
       if (header) {
         header = header.cloneNode(true);

@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { FROM_CONTROL, FROM_START, START_COPY } from "../src/start-up/contract";
 import { DEMO, expect, loginAsDemo, test } from "./fixtures";
 
 const ENTRY = /\/assets\/index-[\w-]{8}\.js$/;
@@ -142,9 +143,9 @@ test("the page's copies of the first screens are what the app itself draws", asy
         copy: canonical(document.querySelector<HTMLTemplateElement>(template)!.content),
       };
     }, template);
-  const start = (segment: string) => `template[data-start="${segment}"]`;
+  const start = (segment: string) => `template[${START_COPY}="${segment}"]`;
   const next = (segment: string, control: string) =>
-    `template[data-next="${segment}"][data-control="${control}"]`;
+    `template[${FROM_START}="${segment}"][${FROM_CONTROL}="${control}"]`;
   // A link to no screen: no copy is shown, and the app draws the welcome screen itself.
   await page.goto("/#/no-such-screen");
   const home = page.locator('section.screen[data-screen="HomePage"]');

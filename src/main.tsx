@@ -1,8 +1,5 @@
-import { hydrate, render } from "preact";
 import "./chrome/theme.css";
 import { MyApp, failureNotifier } from "./app/my-app";
-import { MyAppView } from "./app/my-app.view";
-import { NEXT_COPY, takeFirstInput, type FirstInput } from "./app/start/first-input";
 import { HistoryFollower, historyDepth } from "./app/back-key";
 import { boxesOpen, cancelTopmost } from "./chrome/modal";
 import { installPictureFallback } from "./chrome/picture-fallback";
@@ -19,6 +16,8 @@ import { CartServiceProvider } from "./providers/cart-service/cart-service";
 import { readSettings } from "./providers/api/settings";
 import { createServices } from "./providers/services";
 import { SessionStore, browserStore } from "./session/session-store";
+import { drawApp } from "./start-up/app/take-over";
+import { APP_PLACE } from "./start-up/contract";
 
 const settings = readSettings(import.meta.env, location.origin, location.host);
 const ui = new AppUi(browserPlatform, isToldFailure);
@@ -91,55 +90,8 @@ addEventListener("online", () => void reports.retry());
 // The screen on top asks again for what it showed kept or failed.
 addEventListener("online", () => app.lineBack());
 kept.onReachedAgain(() => app.lineBack());
-const root = document.getElementById("app") as HTMLElement;
-// The document's own copy of the first screen is taken over once the first screen is made, which
-// for the screens that come with the app takes no more than this task.
-if (root.firstChild) void app.nav.settled().then(() => takeOverOrRender(root));
-else render(<MyAppView app={app} />, root);
-
-/**
- * The document shows its own copy of this start's first screen; the app takes it over instead of
- * drawing it again, and then replays what the customer did on it meanwhile. A copy of any other
- * screen (the address changed before the app ran) is dropped with what was done on it, and the
- * app draws as usual. A screen the document showed at once for a tap on the copy stays over it
- * until the replayed tap has opened the same screen in the app.
- */
-function takeOverOrRender(root: HTMLElement) {
-  const input = takeFirstInput(root);
-  const copy = root.querySelector("section.screen")?.getAttribute("data-screen");
-  const stack = app.nav.stack.value;
-  if (copy && stack.length === 1 && stack[0]?.name === copy) {
-    app.takingOver.value = true;
-    hydrate(<MyAppView app={app} />, root);
-    app.takingOver.value = false;
-    input.replay();
-  } else {
-    root.replaceChildren();
-    render(<MyAppView app={app} />, root);
-  }
-  root.removeAttribute("aria-busy");
-  // Beneath a next copy the app stays hidden until it shows the same screen; without one, nothing
-  // of the document's may go on hiding or covering the app's own drawing.
-  if (input.next !== undefined) void handOver(input, input.next);
-  else {
-    document.getElementById(NEXT_COPY)?.remove();
-    root.hidden = false;
-  }
-}
-
-async function handOver(input: FirstInput, next: string) {
-  await app.nav.settled().catch(() => undefined);
-  // The app's drawing of the screen is in the document before the frame that shows it.
-  requestAnimationFrame(() => {
-    const top = app.nav.stack.value.at(-1);
-    const screen =
-      top?.name === next
-        ? root.querySelector<HTMLElement>(`section.screen[data-screen="${next}"]:not([hidden])`)
-        : null;
-    root.hidden = false;
-    input.handOver(screen ?? undefined);
-  });
-}
+// Over the document's own copy of the first screen, when it shows one.
+drawApp(app, document.getElementById(APP_PLACE) as HTMLElement);
 
 addEventListener("hashchange", () => {
   const hash = location.hash;

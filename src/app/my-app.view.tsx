@@ -5,6 +5,7 @@ import { FrameContext, type Frame } from "../chrome/frame";
 import { memo } from "../chrome/memo";
 import { returnFocusTo } from "../chrome/modal";
 import { Overlays } from "../chrome/overlays";
+import { SCREEN_CLASS, SCREEN_NAME } from "../start-up/contract";
 import type { MyApp } from "./my-app";
 import type { StackEntry } from "./navigation";
 import { usePreloadNext } from "./preload";
@@ -63,7 +64,12 @@ const StackScreen = memo(function StackScreen({ entry, app, isRoot, active }: St
     [app, isRoot],
   );
   return (
-    <section class="screen" data-screen={entry.name} hidden={!active} inert={!active}>
+    <section
+      class={SCREEN_CLASS}
+      {...{ [SCREEN_NAME]: entry.name }}
+      hidden={!active}
+      inert={!active}
+    >
       <FrameContext.Provider value={frame}>
         <ScreenBody entry={entry} />
       </FrameContext.Provider>

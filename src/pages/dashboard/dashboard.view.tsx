@@ -8,6 +8,7 @@ import type { SpriteName } from "../../chrome/sprite";
 import { SpritePicture } from "../../chrome/sprite-picture";
 import { WaitingPayments } from "../../chrome/waiting-payments";
 import type { SessionKey } from "../../session/session-store";
+import { BREAKABLE, STORED } from "../../start-up/contract";
 import { DashboardPage } from "./dashboard.page";
 
 const NOVELS: SpriteName[] = ["novel-1", "novel-2", "novel-3", "novel-1", "novel-2", "novel-3"];
@@ -38,10 +39,13 @@ function SchoolCard({ page }: { page: DashboardPage }) {
       </div>
       {/* The document's copy shows this device's stored school at once, so the card keeps its size. */}
       <div class="school-text">
-        <h2 class="school-name" data-stored={"school_name" satisfies SessionKey}>
+        <h2 class="school-name" {...{ [STORED]: "school_name" satisfies SessionKey }}>
           {takingOver ? "\u00a0" : page.school_name}
         </h2>
-        <p class="school-email" data-stored={"school_email" satisfies SessionKey} data-breakable="">
+        <p
+          class="school-email"
+          {...{ [STORED]: "school_email" satisfies SessionKey, [BREAKABLE]: "" }}
+        >
           {takingOver ? "\u00a0" : <Breakable text={page.school_email} />}
         </p>
       </div>

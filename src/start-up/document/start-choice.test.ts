@@ -2,10 +2,10 @@ import { afterEach, describe, expect, it } from "vitest";
 import { flush } from "../../testing/fake-api";
 import { SessionStore } from "../../session/session-store";
 import { testAppDeps } from "../../testing/test-context";
-import { segmentOf } from "../first-paint";
-import { MyApp } from "../my-app";
+import { MyApp } from "../../app/my-app";
+import { segmentOf } from "../build/first-paint";
 import { startSegment } from "./start-choice";
-import { START_SCREENS, storedStart } from "./start-screens";
+import { START_SCREENS, storedStart } from "../start-screens";
 
 /** The first screen the app itself opens at this address, as the entry starts it. */
 async function appStart(hash: string): Promise<string> {

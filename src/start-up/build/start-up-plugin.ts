@@ -5,16 +5,13 @@ import { Window } from "happy-dom";
 import { build } from "rolldown";
 import type { OutputAsset, OutputBundle, OutputChunk } from "rolldown";
 import { createServer, type HtmlTagDescriptor, type Plugin, type ResolvedConfig } from "vite";
-import type { RootName } from "../src/app/screen-names";
-import {
-  storedStart,
-  type StartScreen,
-  type StartScriptData,
-} from "../src/app/start/start-screens.ts";
+import type { RootName } from "../../app/screen-names";
+import { FROM_CONTROL, FROM_START, screenSelector, START_COPY } from "../contract.ts";
+import { storedStart, type StartScreen, type StartScriptData } from "../start-screens.ts";
 
-const START_SCRIPT = "src/app/start/start-script.ts";
-const COPY_SCRIPT = "src/app/start/copy-script.ts";
-const FIRST_PAINT = "/src/app/first-paint.tsx";
+const START_SCRIPT = "src/start-up/document/start-script.ts";
+const COPY_SCRIPT = "src/start-up/document/copy-script.ts";
+const FIRST_PAINT = "/src/start-up/build/first-paint.tsx";
 
 interface FirstPaintModule {
   firstPaint(
@@ -231,10 +228,10 @@ async function renderCopies(config: ResolvedConfig, starts: readonly StartScreen
       const paint = await module.firstPaint(start);
       if (paint === undefined) throw new Error(`the start at ${start.screen} has no first drawing`);
       const segment = module.segmentOf(start.screen);
-      copies.push({ attrs: { "data-start": segment }, markup: paint.markup });
+      copies.push({ attrs: { [START_COPY]: segment }, markup: paint.markup });
       for (const [control, markup] of Object.entries(paint.next)) {
         copies.push({
-          attrs: { "data-next": segment, "data-control": control },
+          attrs: { [FROM_START]: segment, [FROM_CONTROL]: control },
           markup: shownOnly(markup),
         });
       }
@@ -252,8 +249,9 @@ async function renderCopies(config: ResolvedConfig, starts: readonly StartScreen
 function shownOnly(markup: string): string {
   const template = new Window().document.createElement("template");
   template.innerHTML = markup;
-  const hidden = template.content.querySelectorAll("section.screen[hidden]");
-  if (template.content.querySelectorAll("section.screen").length - hidden.length !== 1) {
+  const screens = screenSelector();
+  const hidden = template.content.querySelectorAll(`${screens}[hidden]`);
+  if (template.content.querySelectorAll(screens).length - hidden.length !== 1) {
     throw new Error("a next copy must show one screen");
   }
   hidden.forEach((screen) => screen.remove());

@@ -10,11 +10,7 @@
  * tap that opened it, and once it shows that screen itself it is given what was done on the next
  * copy, which then goes.
  */
-
-/** Set on the kept control while it waits for the app: it shows as pressed. */
-export const PRESSED = "data-pressed";
-/** The element the document puts a next copy in, right after the app's place. */
-export const NEXT_COPY = "app-next";
+import { KEEPER, PRESSED, SCREEN_NAME, SHOWN_SCREEN } from "../contract";
 
 /** The controls whose tap is kept; a tap on anything else (a field too) drops a kept one. */
 const CONTROL = 'button, a[href], [role="button"], input[type="checkbox"], input[type="radio"]';
@@ -41,12 +37,11 @@ interface Kept {
 }
 
 // Shared by the document's copy script and the app, which are built apart.
-const KEEPER = "__quorvelFirstInput";
 type Holder = { [KEEPER]?: Kept };
 
-/** The screen a copy shows: the one stack entry not hidden. */
+/** The screen a copy shows. */
 const shownScreen = (root: ParentNode) =>
-  root.querySelector<HTMLElement>("section.screen:not([hidden])") ?? undefined;
+  root.querySelector<HTMLElement>(SHOWN_SCREEN) ?? undefined;
 
 const placeIn = (screen: HTMLElement | undefined, selector: string, element: Element | null) =>
   screen && element ? [...screen.querySelectorAll(selector)].indexOf(element) : -1;
@@ -66,7 +61,7 @@ export function keepFirstInput(
   holder[KEEPER] = kept;
   kept.first = keep(root, (control, first) => {
     const element = opens?.(control);
-    const screen = element && shownScreen(element)?.dataset.screen;
+    const screen = element && shownScreen(element)?.getAttribute(SCREEN_NAME);
     if (!element || !screen) return false;
     // The opening tap is done: nothing later on the next copy may drop it.
     first.freeze();

@@ -5,15 +5,16 @@
 // document carries too shows that screen at once, over the copy. Compiled into the document by
 // the build.
 import { removeSplash } from "../../platform/ready";
-import { CHOSEN, type ChosenHolder } from "./start-choice";
-import { keepFirstInput, NEXT_COPY } from "./first-input";
+import { APP_PLACE, CHOSEN, FROM_CONTROL, FROM_START, NEXT_COPY, START_COPY } from "../contract";
+import type { ChosenHolder } from "./start-choice";
+import { keepFirstInput } from "./first-input";
 import { fillStoredText } from "./stored-text";
 
 // Chosen by the start script in the head, as the app will choose.
 const segment = (window as Window & ChosenHolder)[CHOSEN];
 const templates = [...document.querySelectorAll<HTMLTemplateElement>("template")];
-const copy = templates.find((template) => template.dataset.start === segment);
-const app = document.getElementById("app");
+const copy = templates.find((template) => template.getAttribute(START_COPY) === segment);
+const app = document.getElementById(APP_PLACE);
 /** A copy as this device shows it. */
 const filled = (template: HTMLTemplateElement) => {
   const content = template.content.cloneNode(true) as DocumentFragment;
@@ -26,7 +27,9 @@ if (segment !== undefined && copy && app) {
   app.setAttribute("aria-busy", "true");
   keepFirstInput(app, (control) => {
     const text = (control.textContent ?? "").trim();
-    const next = templates.find((t) => t.dataset.next === segment && t.dataset.control === text);
+    const next = templates.find(
+      (t) => t.getAttribute(FROM_START) === segment && t.getAttribute(FROM_CONTROL) === text,
+    );
     if (!next) return undefined;
     const shown = document.createElement("div");
     shown.id = NEXT_COPY;

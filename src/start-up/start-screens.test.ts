@@ -1,7 +1,7 @@
 import { existsSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { screenCode as homeCode } from "../../pages/home/home.view";
-import { openScreen } from "../../testing/test-context";
+import { screenCode as homeCode } from "../pages/home/home.view";
+import { openScreen } from "../testing/test-context";
 import { START_SCREENS, storedStart, type StartScreen } from "./start-screens";
 
 describe("the table of start screens", () => {

@@ -1,18 +1,18 @@
 import { options, type ComponentChildren, type VNode } from "preact";
 import { renderToString } from "preact-render-to-string";
-import { AppUi } from "../chrome/ui";
-import type { Platform } from "../platform/platform";
-import { isToldFailure } from "../providers/api/errors";
-import type { ShopApi } from "../providers/api/shop-api";
-import { readSettings } from "../providers/api/settings";
-import { createServices } from "../providers/services";
-import { SessionStore } from "../session/session-store";
-import { PaymentReports } from "../payment-reports/payment-reports";
-import { MyApp } from "./my-app";
-import { MyAppView } from "./my-app.view";
-import { screenByName } from "./registry";
-import type { RootName } from "./screen";
-import type { StartScreen } from "./start/start-screens";
+import { AppUi } from "../../chrome/ui";
+import type { Platform } from "../../platform/platform";
+import { isToldFailure } from "../../providers/api/errors";
+import type { ShopApi } from "../../providers/api/shop-api";
+import { readSettings } from "../../providers/api/settings";
+import { createServices } from "../../providers/services";
+import { SessionStore } from "../../session/session-store";
+import { PaymentReports } from "../../payment-reports/payment-reports";
+import { MyApp } from "../../app/my-app";
+import { MyAppView } from "../../app/my-app.view";
+import { screenByName } from "../../app/registry";
+import type { RootName } from "../../app/screen";
+import type { StartScreen } from "../start-screens";
 
 // Run at build time only: nothing here may wait, ask or store anything.
 const inert: Platform = {

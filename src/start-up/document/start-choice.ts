@@ -1,5 +1,6 @@
+import { LINK } from "../../app/link";
 import { browserStore, customerStored, readStoredKey } from "../../session/session-store";
-import { LINK } from "../link";
+import { CHOSEN } from "../contract";
 
 /**
  * The segment of the screen this start opens, decided as the app decides it: the one the link
@@ -13,6 +14,5 @@ export function startSegment(hash: string, stored: string): string {
   return customerStored({ read: (key) => readStoredKey(store, key) }) ? stored : "";
 }
 
-/** Where the start script leaves the segment it chose, for the copy script in the same document. */
-export const CHOSEN = "__quorvelStart";
+/** `window` as the start script leaves it, for the copy script in the same document. */
 export type ChosenHolder = { [CHOSEN]?: string };

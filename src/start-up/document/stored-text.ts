@@ -1,18 +1,19 @@
 import { breakableParts } from "../../chrome/breakable-parts";
 import { browserStore, readStoredKey, type SessionKey } from "../../session/session-store";
+import { BREAKABLE, STORED } from "../contract";
 
 /**
- * Writes this device's stored values into the copy's elements that show them (`data-stored`
- * names the key), as the app's views will draw them; as text only. An element `data-breakable`
+ * Writes this device's stored values into the copy's elements that show them (`STORED` names
+ * the key), as the app's views will draw them; as text only. An element marked `BREAKABLE`
  * may break after its punctuation, as `Breakable` draws it.
  */
 export function fillStoredText(root: ParentNode): void {
   const store = browserStore();
-  for (const element of root.querySelectorAll<HTMLElement>("[data-stored]")) {
+  for (const element of root.querySelectorAll<HTMLElement>(`[${STORED}]`)) {
     // The names are the views' own, each checked there to be a session key.
-    const value = readStoredKey(store, element.dataset.stored as SessionKey);
+    const value = readStoredKey(store, element.getAttribute(STORED) as SessionKey);
     if (!value) continue;
-    if (element.dataset.breakable === undefined) {
+    if (!element.hasAttribute(BREAKABLE)) {
       element.textContent = value;
       continue;
     }

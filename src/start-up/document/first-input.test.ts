@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { keepFirstInput, PRESSED, takeFirstInput } from "./first-input";
+import { PRESSED } from "../contract";
+import { keepFirstInput, takeFirstInput } from "./first-input";
 
 /** The document's copy of a screen, as the document puts it up before the app has run. */
 function copy(opens?: Parameters<typeof keepFirstInput>[1]) {

@@ -1,4 +1,4 @@
-import type { RootName, ScreenName } from "../screen-names";
+import type { RootName, ScreenName } from "../app/screen-names";
 
 /**
  * The screens a start can open, and what each needs before the app's code has run. The build

@@ -1,7 +1,8 @@
 // The document's first script, in its head: starts loading what this start's first screen needs
 // beside the app's own code, instead of after it has run. Compiled into the document by the build.
-import type { StartScriptData } from "./start-screens";
-import { CHOSEN, startSegment, type ChosenHolder } from "./start-choice";
+import { CHOSEN } from "../contract";
+import type { StartScriptData } from "../start-screens";
+import { startSegment, type ChosenHolder } from "./start-choice";
 
 declare const START_DATA: StartScriptData;
 // Named once: the build writes the data in at each mention.

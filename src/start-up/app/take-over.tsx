@@ -1,0 +1,59 @@
+import { hydrate, render } from "preact";
+import type { MyApp } from "../../app/my-app";
+import { MyAppView } from "../../app/my-app.view";
+import { NEXT_COPY, SCREEN_NAME, screenSelector } from "../contract";
+import { takeFirstInput, type FirstInput } from "../document/first-input";
+
+/**
+ * Draws the app into its place: over the document's own copy of this start's first screen when
+ * the document shows one, once the first screen is made, which for the screens that come with the
+ * app takes no more than this task.
+ */
+export function drawApp(app: MyApp, root: HTMLElement): void {
+  if (root.firstChild) void app.nav.settled().then(() => takeOverOrRender(app, root));
+  else render(<MyAppView app={app} />, root);
+}
+
+/**
+ * The document shows its own copy of this start's first screen; the app takes it over instead of
+ * drawing it again, and then replays what the customer did on it meanwhile. A copy of any other
+ * screen (the address changed before the app ran) is dropped with what was done on it, and the
+ * app draws as usual. A screen the document showed at once for a tap on the copy stays over it
+ * until the replayed tap has opened the same screen in the app.
+ */
+function takeOverOrRender(app: MyApp, root: HTMLElement) {
+  const input = takeFirstInput(root);
+  const copy = root.querySelector(screenSelector())?.getAttribute(SCREEN_NAME);
+  const stack = app.nav.stack.value;
+  if (copy && stack.length === 1 && stack[0]?.name === copy) {
+    app.takingOver.value = true;
+    hydrate(<MyAppView app={app} />, root);
+    app.takingOver.value = false;
+    input.replay();
+  } else {
+    root.replaceChildren();
+    render(<MyAppView app={app} />, root);
+  }
+  root.removeAttribute("aria-busy");
+  // Beneath a next copy the app stays hidden until it shows the same screen; without one, nothing
+  // of the document's may go on hiding or covering the app's own drawing.
+  if (input.next !== undefined) void handOver(app, root, input, input.next);
+  else {
+    document.getElementById(NEXT_COPY)?.remove();
+    root.hidden = false;
+  }
+}
+
+async function handOver(app: MyApp, root: HTMLElement, input: FirstInput, next: string) {
+  await app.nav.settled().catch(() => undefined);
+  // The app's drawing of the screen is in the document before the frame that shows it.
+  requestAnimationFrame(() => {
+    const top = app.nav.stack.value.at(-1);
+    const screen =
+      top?.name === next
+        ? root.querySelector<HTMLElement>(`${screenSelector(next)}:not([hidden])`)
+        : null;
+    root.hidden = false;
+    input.handOver(screen ?? undefined);
+  });
+}
