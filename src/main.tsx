@@ -11,7 +11,7 @@ import { isToldFailure } from "./providers/api/errors";
 import { PaymentReports, browserExclusive } from "./payment-reports/payment-reports";
 import { FetchShopApi } from "./providers/api/shop-api";
 import { KeptReplies, storeOnFirstUse } from "./providers/api/kept-replies";
-import { sendingLoad } from "./chrome/first-load";
+import { sendingLoad } from "./chrome/loads-now";
 import { CartServiceProvider } from "./providers/cart-service/cart-service";
 import { readSettings } from "./providers/api/settings";
 import { createServices } from "./providers/services";

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
-import { offlineText } from "../chrome/first-load";
+import { offlineText } from "../chrome/load-failed";
 import type { JsonValue } from "../providers/api/json";
 import { FakeShopApi, flush, type SentRequest } from "../testing/fake-api";
 import { memoryStore, openScreen, testAppDeps } from "../testing/test-context";

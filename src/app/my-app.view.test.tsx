@@ -1,4 +1,4 @@
-import { act, render } from "@testing-library/preact";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import { Header } from "../chrome/header";
 import { memoryStore, testAppDeps } from "../testing/test-context";
@@ -62,5 +62,28 @@ describe("the navigation stack on screen", () => {
     expect(section("ClassPage")).toBeNull();
     expect(section("BoardPage")!.hidden).toBe(false);
     expect(Object.fromEntries(draws)).toEqual({ DashboardPage: 1, BoardPage: 1, ClassPage: 1 });
+  });
+});
+
+describe("the side menu", () => {
+  it("a tap before its code came opens it once the code is here; later taps open it in their own task", async () => {
+    const { app } = counted(["DashboardPage"]);
+    render(<MyAppView app={app} />);
+    await act(() => app.nav.root("DashboardPage"));
+    const tapMenu = () =>
+      act(() => {
+        fireEvent.click(
+          section("DashboardPage")!.querySelector<HTMLElement>('[aria-label="Menu"]')!,
+        );
+      });
+
+    tapMenu();
+    expect(app.menuOpen.value).toBe(true);
+    await waitFor(() => expect(screen.getByRole("dialog", { name: "Menu" })).toBeTruthy());
+
+    act(() => app.close());
+    expect(screen.queryByRole("dialog", { name: "Menu" })).toBeNull();
+    tapMenu();
+    expect(screen.getByRole("dialog", { name: "Menu" })).toBeTruthy();
   });
 });

@@ -1,6 +1,6 @@
 import { effect, type ReadonlySignal } from "@preact/signals";
 import type { RefObject } from "preact";
-import { useEffect, useMemo, useRef } from "preact/hooks";
+import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { FrameContext, type Frame } from "../chrome/frame";
 import { memo } from "../chrome/memo";
 import { returnFocusTo } from "../chrome/modal";
@@ -8,8 +8,7 @@ import { Overlays } from "../chrome/overlays";
 import { SCREEN_CLASS, SCREEN_NAME } from "../start-up/contract";
 import type { MyApp } from "./my-app";
 import type { StackEntry } from "./navigation";
-import { usePreloadNext } from "./preload";
-import { SideMenu } from "./side-menu";
+import { loadSideMenu, loadedSideMenu, usePreloadNext } from "./preload";
 
 export function MyAppView({ app }: { app: MyApp }) {
   const stack = app.nav.stack.value;
@@ -33,10 +32,31 @@ export function MyAppView({ app }: { app: MyApp }) {
           />
         ))}
       </div>
-      {app.menuOpen.value && <SideMenu app={app} />}
+      {app.menuOpen.value && <SideMenuOnceCame app={app} />}
       <Overlays ui={ui} />
     </div>
   );
+}
+
+/**
+ * The side menu, drawn in the tap's task when its code already came, else as soon as it comes:
+ * the tap that opened it is kept. Code that cannot come closes it, so the next tap asks again.
+ */
+function SideMenuOnceCame({ app }: { app: MyApp }) {
+  const code = loadedSideMenu();
+  const [, came] = useState(false);
+  useEffect(() => {
+    if (code) return;
+    let live = true;
+    loadSideMenu().then(
+      () => live && came(true),
+      () => live && app.close(),
+    );
+    return () => {
+      live = false;
+    };
+  }, [code, app]);
+  return code ? <code.SideMenu app={app} /> : null;
 }
 
 interface StackScreenProps {

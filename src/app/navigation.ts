@@ -1,6 +1,6 @@
 import { signal } from "@preact/signals";
 import type { VNode } from "preact";
-import { gatherLoads, type FirstLoad } from "../chrome/first-load";
+import { gatherLoads, type GatheredLoad } from "../chrome/loads-now";
 import type {
   Navigator,
   Page,
@@ -35,7 +35,7 @@ export interface StackEntry {
   readonly params: ScreenParams;
   readonly page: Page;
   /** The screen's loads, asked again when the connection comes back. */
-  readonly loads: readonly FirstLoad[];
+  readonly loads: readonly GatheredLoad[];
   render(): VNode;
 }
 

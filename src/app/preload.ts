@@ -59,6 +59,23 @@ export function preloadNext(name: RootName): void {
   }
 }
 
+type SideMenuCode = typeof import("./side-menu");
+let sideMenu: Promise<SideMenuCode> | undefined;
+let sideMenuCame: SideMenuCode | undefined;
+
+/** The side menu's code once it came: then a tap opens the menu in its own task. */
+export const loadedSideMenu = (): SideMenuCode | undefined => sideMenuCame;
+
+/** The side menu is not needed before a tap: its code comes with the likely next screens, or on the tap. */
+export function loadSideMenu(): Promise<SideMenuCode> {
+  if (!sideMenu) {
+    sideMenu = import("./side-menu").then((code) => (sideMenuCame = code));
+    // Code that could not come (offline before it was ever fetched) may come on the next tap.
+    sideMenu.catch(() => (sideMenu = undefined));
+  }
+  return sideMenu;
+}
+
 /**
  * Once the document has loaded (and, for the first screen, a while after) and the main thread is
  * idle, the likely next screens are fetched, so a push does not wait for the network.
@@ -73,7 +90,9 @@ export function usePreloadNext(name: RootName | undefined): void {
         () =>
           requestIdle(() => {
             settled = true;
-            if (live) preloadNext(name);
+            if (!live) return;
+            preloadNext(name);
+            loadSideMenu().catch(() => {});
           }),
         settled ? 0 : SETTLE_MS,
       );

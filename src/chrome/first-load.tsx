@@ -1,25 +1,10 @@
 import { signal } from "@preact/signals";
+import { current, gathered } from "./loads-now";
 import type { Retry } from "./ui";
 
-/** The load whose reads are being sent right now, in this task. */
-const current: { sending?: FirstLoad } = {};
-/** Where loads made now are gathered (the screen being made). */
-let gathering: FirstLoad[] | undefined;
-
-/** The load a read sent now belongs to, if any: the one told when its reply was a kept one. */
-export const sendingLoad = (): FirstLoad | undefined => current.sending;
-
-/** Makes something (a screen's page) and gathers the loads it made, to ask them again later. */
-export function gatherLoads<T>(make: () => T): { made: T; loads: FirstLoad[] } {
-  const outer = gathering;
-  const loads: FirstLoad[] = [];
-  gathering = loads;
-  try {
-    return { made: make(), loads };
-  } finally {
-    gathering = outer;
-  }
-}
+// What a read sent now and a screen made now belong to comes with the entry; the loads come with
+// the screens that make them.
+export { gatherLoads, sendingLoad } from "./loads-now";
 
 export interface FirstLoadOptions {
   /** False where a failure is told as a notice (the screen has content without the reads). */
@@ -49,7 +34,7 @@ export class FirstLoad {
     options: FirstLoadOptions = {},
   ) {
     this.onScreen = options.failureOnScreen ?? true;
-    gathering?.push(this);
+    gathered(this);
   }
 
   readonly run = (): Promise<unknown> => {
@@ -95,38 +80,4 @@ export class FirstLoad {
       void this.run();
     }
   }
-}
-
-/** "Offline — showing what you saw at 10:42", with the day when it was not today. */
-export function offlineText(at: number, now: number = Date.now()): string {
-  const seen = new Date(at);
-  const time = `${pad(seen.getHours())}:${pad(seen.getMinutes())}`;
-  const today = new Date(now).toDateString() === seen.toDateString();
-  if (today) return `Offline — showing what you saw at ${time}`;
-  const day = `${seen.getDate()} ${MONTHS[seen.getMonth()]}`;
-  return `Offline — showing what you saw on ${day} at ${time}`;
-}
-
-const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
-const pad = (n: number) => String(n).padStart(2, "0");
-
-/**
- * The failed first load in place of the screen's content, or the note over kept content;
- * nothing while the screen shows what the shop just sent.
- */
-export function LoadFailed({ load }: { load: FirstLoad }) {
-  const keptAt = load.keptAt.value;
-  const text = keptAt === undefined ? load.failed.value : offlineText(keptAt);
-  if (text === undefined) return null;
-  return (
-    <section
-      class={keptAt === undefined ? "card load-failed" : "card offline-note"}
-      role={keptAt === undefined ? "alert" : "status"}
-    >
-      <p>{text}</p>
-      <button type="button" class="primary-button" onClick={() => void load.run()}>
-        Try again
-      </button>
-    </section>
-  );
 }

@@ -1,35 +1,8 @@
 import type { JSX } from "preact";
+import { Icon, type IconProps } from "./icon";
 
-export interface IconProps {
-  size?: number;
-  class?: string;
-}
-
-interface BaseProps extends IconProps {
-  children: JSX.Element | JSX.Element[];
-}
-
-// Decorative only: the control that holds an icon carries the accessible name.
-function Icon({ size = 24, class: className, children }: BaseProps): JSX.Element {
-  return (
-    <svg
-      xmlns="http://www.w3.org/2000/svg"
-      viewBox="0 0 24 24"
-      width={size}
-      height={size}
-      fill="none"
-      stroke="currentColor"
-      stroke-width={2}
-      stroke-linecap="round"
-      stroke-linejoin="round"
-      aria-hidden="true"
-      focusable="false"
-      class={className}
-    >
-      {children}
-    </svg>
-  );
-}
+// The close icon comes with the entry (the notices use it); the others with their screens.
+export { CloseIcon, type IconProps } from "./icon";
 
 export function MenuIcon(props: IconProps): JSX.Element {
   return (
@@ -53,14 +26,6 @@ export function CartIcon(props: IconProps): JSX.Element {
       <path d="M2.5 3.5H5l2.3 11a1.5 1.5 0 0 0 1.5 1.2h8.4a1.5 1.5 0 0 0 1.5-1.1L20.5 8H6.2" />
       <circle cx="9.5" cy="20" r="1.3" />
       <circle cx="17" cy="20" r="1.3" />
-    </Icon>
-  );
-}
-
-export function CloseIcon(props: IconProps): JSX.Element {
-  return (
-    <Icon {...props}>
-      <path d="M6 6l12 12M18 6L6 18" />
     </Icon>
   );
 }

@@ -1,6 +1,6 @@
 import type { AppUi } from "./ui";
 import { Modal } from "./modal";
-import { CloseIcon } from "./icons";
+import { CloseIcon } from "./icon";
 
 /** The loading overlay, message box, confirmation dialog, picture viewer and notices. */
 export function Overlays({ ui }: { ui: AppUi }) {

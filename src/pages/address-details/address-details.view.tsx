@@ -1,5 +1,5 @@
 import { defineScreen } from "../../app/screen";
-import { LoadFailed } from "../../chrome/first-load";
+import { LoadFailed } from "../../chrome/load-failed";
 import { Header } from "../../chrome/header";
 import { AddressEntries } from "../shared/address-entries";
 import { AddressDetailsPage } from "./address-details.page";

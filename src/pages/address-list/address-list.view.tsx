@@ -1,6 +1,6 @@
 import { defineScreen } from "../../app/screen";
 import { FooterBand } from "../../chrome/footer-band";
-import { LoadFailed } from "../../chrome/first-load";
+import { LoadFailed } from "../../chrome/load-failed";
 import { Header } from "../../chrome/header";
 import { SlideRow } from "../../chrome/slide-row";
 import { AddressEntries } from "../shared/address-entries";

@@ -1,6 +1,6 @@
 import { defineScreen } from "../../app/screen";
 import { FooterBand } from "../../chrome/footer-band";
-import { LoadFailed } from "../../chrome/first-load";
+import { LoadFailed } from "../../chrome/load-failed";
 import { Header } from "../../chrome/header";
 import { MarkupView } from "../../chrome/markup-view";
 import { AddToCartButton } from "../../chrome/product-card";

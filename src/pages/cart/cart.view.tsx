@@ -1,6 +1,6 @@
 import { defineScreen } from "../../app/screen";
 import emptyCart from "../../assets/empty-cart.svg";
-import { LoadFailed } from "../../chrome/first-load";
+import { LoadFailed } from "../../chrome/load-failed";
 import { Header } from "../../chrome/header";
 import { SlideRow } from "../../chrome/slide-row";
 import { shown } from "../../providers/api/json";

@@ -1,6 +1,6 @@
 import { defineScreen } from "../../app/screen";
 import tick from "../../assets/tick.svg";
-import { LoadFailed } from "../../chrome/first-load";
+import { LoadFailed } from "../../chrome/load-failed";
 import { Header } from "../../chrome/header";
 import { MapPinIcon, PhoneIcon, WalletIcon } from "../../chrome/icons";
 import { shown } from "../../providers/api/json";

@@ -1,6 +1,6 @@
 import { defineScreen } from "../../app/screen";
 import { Breakable } from "../../chrome/breakable";
-import { LoadFailed } from "../../chrome/first-load";
+import { LoadFailed } from "../../chrome/load-failed";
 import { FooterBand } from "../../chrome/footer-band";
 import { useFrame } from "../../chrome/frame";
 import { Header } from "../../chrome/header";

@@ -1,5 +1,5 @@
 import { defineScreen } from "../../app/screen";
-import { LoadFailed } from "../../chrome/first-load";
+import { LoadFailed } from "../../chrome/load-failed";
 import { Header } from "../../chrome/header";
 import { ProductLine } from "../shared/product-line";
 import { beingRecordedText } from "../../payment-reports/payment-reports";

@@ -1,6 +1,6 @@
 import { defineScreen } from "../../app/screen";
 import placeholder from "../../assets/product-placeholder.svg";
-import { LoadFailed } from "../../chrome/first-load";
+import { LoadFailed } from "../../chrome/load-failed";
 import { Header } from "../../chrome/header";
 import { ProductLine } from "../shared/product-line";
 import { OrderSummaryPage } from "./order-summary.page";

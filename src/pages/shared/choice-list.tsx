@@ -1,6 +1,7 @@
 import { ChoiceCard } from "../../chrome/choice-card";
 import { FooterBand } from "../../chrome/footer-band";
-import { LoadFailed, type FirstLoad } from "../../chrome/first-load";
+import type { FirstLoad } from "../../chrome/first-load";
+import { LoadFailed } from "../../chrome/load-failed";
 import { Header } from "../../chrome/header";
 import { shown, type JsonValue } from "../../providers/api/json";
 

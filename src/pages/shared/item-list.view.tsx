@@ -1,4 +1,4 @@
-import { LoadFailed } from "../../chrome/first-load";
+import { LoadFailed } from "../../chrome/load-failed";
 import { FooterBand } from "../../chrome/footer-band";
 import { Header } from "../../chrome/header";
 import { IncrementalLoader } from "../../chrome/incremental-loader";
