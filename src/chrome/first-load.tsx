@@ -2,10 +2,6 @@ import { signal } from "@preact/signals";
 import { current, gathered } from "./loads-now";
 import type { Retry } from "./ui";
 
-// What a read sent now and a screen made now belong to comes with the entry; the loads come with
-// the screens that make them.
-export { gatherLoads, sendingLoad } from "./loads-now";
-
 export interface FirstLoadOptions {
   /** False where a failure is told as a notice (the screen has content without the reads). */
   failureOnScreen?: boolean;

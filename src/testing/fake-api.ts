@@ -1,4 +1,4 @@
-import { sendingLoad } from "../chrome/first-load";
+import { sendingLoad } from "../chrome/loads-now";
 import { ShopRequestError, type FailureKind } from "../providers/api/errors";
 import type { JsonValue } from "../providers/api/json";
 import {
