@@ -10,7 +10,15 @@ const CLIENT_TESTS = ["src/**/*.test.{ts,tsx}", "src/testing/**", "src/test-setu
 
 const SRC = fileURLToPath(new URL("src/", import.meta.url));
 
-const BELOW_APP = ["pages", "payment-reports", "chrome", "platform", "providers", "session"];
+const BELOW_APP = [
+  "pages",
+  "payment-reports",
+  "chrome",
+  "platform",
+  "providers",
+  "session",
+  "texts",
+];
 
 /**
  * What each place of the client may import, by folder (or file) under src/: `values` may be
@@ -46,6 +54,7 @@ const LAYERS = {
       "providers",
       "session",
       "payment-reports",
+      "texts",
     ],
     why: "the build step renders the app's own drawing in Node",
   },
@@ -53,6 +62,7 @@ const LAYERS = {
     values: [
       "start-up/contract",
       "start-up/start-screens",
+      "texts/language",
       "app/link",
       "session",
       "chrome/breakable-parts",
@@ -62,7 +72,7 @@ const LAYERS = {
     why: "the document's scripts run before the app's code and carry only the rules they share",
   },
   "start-up/app": {
-    values: ["start-up/contract", "start-up/document/first-input", "app"],
+    values: ["start-up/contract", "start-up/document/first-input", "app", "texts"],
     why: "the take-over knows the app and the kept first input",
   },
   pages: {
@@ -75,26 +85,31 @@ const LAYERS = {
       "platform",
       "assets",
       "start-up/contract",
+      "texts",
     ],
     types: ["app"],
     apart: "a page never imports another page: what several share is in pages/shared",
     why: "pages use only the screen types of app, and what is below them",
   },
   "payment-reports": {
-    values: ["providers"],
+    values: ["providers", "texts"],
     types: ["session", "platform"],
     why: "payment reports are kept and sent below the screens: they know no page, app or chrome",
   },
   chrome: {
-    values: ["assets"],
+    values: ["assets", "texts"],
     types: ["platform"],
     why: "chrome draws what it is given: it knows no shop and no session",
   },
   platform: {
+    values: ["texts"],
     types: ["providers/api/settings"],
     why: "platform knows no screen part and no session, and of the shop only its settings",
   },
-  providers: { why: "providers only talk to the shop" },
+  providers: { values: ["texts"], why: "providers only talk to the shop, and word its failures" },
+  texts: {
+    why: "the texts of each language are plain data and a signal: they import no client code",
+  },
   session: { why: "the session store stands alone" },
   testing: { values: ["app", ...BELOW_APP, "assets"], why: "the scaffolding may reach everything" },
   "test-setup.ts": { why: "the test set-up needs no client code" },

@@ -18,7 +18,16 @@ import { createServices } from "./providers/services";
 import { SessionStore, browserStore } from "./session/session-store";
 import { drawApp } from "./start-up/app/take-over";
 import { APP_PLACE } from "./start-up/contract";
+import { pickLanguage, readStoredLanguage } from "./texts/language";
+import { startIn } from "./texts/texts";
 
+// Hindi's texts are a chunk of their own: asked for first, so they are in by the first drawing.
+const language = startIn(
+  pickLanguage(
+    readStoredLanguage(() => localStorage),
+    navigator.languages,
+  ),
+);
 const settings = readSettings(import.meta.env, location.origin, location.host);
 const ui = new AppUi(browserPlatform, isToldFailure);
 const notifier = failureNotifier(ui);
@@ -91,7 +100,10 @@ addEventListener("online", () => void reports.retry());
 addEventListener("online", () => app.lineBack());
 kept.onReachedAgain(() => app.lineBack());
 // Over the document's own copy of the first screen, when it shows one.
-drawApp(app, document.getElementById(APP_PLACE) as HTMLElement);
+const draw = () => drawApp(app, document.getElementById(APP_PLACE) as HTMLElement);
+// Hindi that cannot load leaves the app in English rather than not drawn.
+if (language) void language.then(draw, draw);
+else draw();
 
 addEventListener("hashchange", () => {
   const hash = location.hash;

@@ -1,0 +1,2 @@
+/** The welcome screen, login, sign-up and password recovery. */
+export const account = {};

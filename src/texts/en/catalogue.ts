@@ -1,0 +1,2 @@
+/** The dashboard, the side menu, the footer, boards, classes, book sets and item lists. */
+export const catalogue = {};

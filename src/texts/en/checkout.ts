@@ -1,0 +1,2 @@
+/** The cart, addresses, the order review, payment, orders and kept payments. */
+export const checkout = {};

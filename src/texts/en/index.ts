@@ -1,0 +1,7 @@
+import { account } from "./account";
+import { catalogue } from "./catalogue";
+import { checkout } from "./checkout";
+import { common } from "./common";
+
+/** Every text the client writes itself, in English: the default, worded as the product gives it. */
+export const en = { common, account, catalogue, checkout };

@@ -1,0 +1,3 @@
+import type { Texts } from "../catalogue";
+
+export const catalogue: Texts["catalogue"] = {};

@@ -1,0 +1,8 @@
+import type { Texts } from "../catalogue";
+import { account } from "./account";
+import { catalogue } from "./catalogue";
+import { checkout } from "./checkout";
+import { common } from "./common";
+
+/** The Hindi catalogue: loaded only when Hindi is used. */
+export const hi: Texts = { common, account, catalogue, checkout };
