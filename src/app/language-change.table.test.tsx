@@ -131,6 +131,14 @@ const ROWS: Row[] = [
     (c) => c.products.title,
     "₹35.50",
   ],
+  [
+    "the screen no flow opens",
+    "PagesBoardPage",
+    false,
+    async () => {},
+    (c) => c.pagesBoard.title,
+    "",
+  ],
 ];
 
 afterEach(() => act(() => void startIn("en")));
