@@ -4,21 +4,23 @@ import homeIcon from "../assets/icon-home.svg";
 import logoutIcon from "../assets/icon-logout.svg";
 import ordersIcon from "../assets/icon-orders.svg";
 import userPicture from "../assets/user.svg";
+import { texts } from "../texts/texts";
 import type { MyApp } from "./my-app";
 
 export function SideMenu({ app }: { app: MyApp }) {
   const login = app.deps.services.login;
+  const t = texts().catalogue.menu;
   const entries = [
-    { label: "Home", icon: homeIcon, run: () => app.menuEntry("DashboardPage") },
-    { label: "Address List", icon: addressIcon, run: () => app.menuEntry("AddressListPage") },
-    { label: "My Orders", icon: ordersIcon, run: () => app.menuEntry("OrderListPage") },
-    { label: "Logout", icon: logoutIcon, run: () => app.logout() },
+    { label: t.home, icon: homeIcon, run: () => app.menuEntry("DashboardPage") },
+    { label: t.addressList, icon: addressIcon, run: () => app.menuEntry("AddressListPage") },
+    { label: t.myOrders, icon: ordersIcon, run: () => app.menuEntry("OrderListPage") },
+    { label: t.logout, icon: logoutIcon, run: () => app.logout() },
   ];
   return (
-    <Modal label="Menu" class="side-menu" onCancel={() => app.close()}>
-      <nav aria-label="Menu">
+    <Modal label={t.label} class="side-menu" onCancel={() => app.close()}>
+      <nav aria-label={t.label}>
         <div class="menu-header">
-          <img src={userPicture} alt="Customer" width={56} height={56} />
+          <img src={userPicture} alt={t.customer} width={56} height={56} />
           <p class="menu-name">{login.user_name.value ?? ""}</p>
           <p class="menu-mobile">{login.mobile.value ?? ""}</p>
         </div>
@@ -34,12 +36,7 @@ export function SideMenu({ app }: { app: MyApp }) {
         </ul>
         <p class="menu-version">{app.deps.settings.versionText}</p>
       </nav>
-      <button
-        type="button"
-        class="menu-scrim"
-        aria-label="Close menu"
-        onClick={() => app.close()}
-      />
+      <button type="button" class="menu-scrim" aria-label={t.close} onClick={() => app.close()} />
     </Modal>
   );
 }

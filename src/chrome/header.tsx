@@ -1,4 +1,5 @@
 import type { ReadonlySignal } from "@preact/signals";
+import { texts } from "../texts/texts";
 import { useFrame } from "./frame";
 import { BackIcon, CartIcon, MenuIcon } from "./icons";
 
@@ -12,16 +13,17 @@ interface HeaderProps {
 
 export function Header({ title, menu = false, cart }: HeaderProps) {
   const frame = useFrame();
+  const t = texts().catalogue.header;
   let start = null;
   if (!frame.isRoot) {
     start = (
-      <button type="button" class="icon-button" aria-label="Back" onClick={frame.back}>
+      <button type="button" class="icon-button" aria-label={t.back} onClick={frame.back}>
         <BackIcon />
       </button>
     );
   } else if (menu) {
     start = (
-      <button type="button" class="icon-button" aria-label="Menu" onClick={frame.openMenu}>
+      <button type="button" class="icon-button" aria-label={t.menu} onClick={frame.openMenu}>
         <MenuIcon />
       </button>
     );
@@ -41,7 +43,7 @@ function CartButton({ count, onOpen }: { count: ReadonlySignal<string>; onOpen()
     <button
       type="button"
       class="icon-button cart-button"
-      aria-label={`Cart, ${count.value} items`}
+      aria-label={texts().catalogue.header.cart(count.value)}
       onClick={onOpen}
     >
       <CartIcon />

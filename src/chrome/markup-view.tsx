@@ -110,9 +110,9 @@ function markCutEdges(host: HTMLElement, body: HTMLElement): () => void {
 
 /**
  * Shows a server-supplied markup fragment as formatted text: cleaned before it reaches the
- * document, and drawn in a shadow root so its styles and ours stay apart.
+ * document, and drawn in a shadow root so its styles and ours stay apart; `label` names the region.
  */
-export function MarkupView({ markup }: { markup: string }) {
+export function MarkupView({ markup, label }: { markup: string; label: string }) {
   const host = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const element = host.current;
@@ -152,7 +152,7 @@ export function MarkupView({ markup }: { markup: string }) {
       class="markup-view"
       data-testid="markup-view"
       role="region"
-      aria-label="Description"
+      aria-label={label}
       tabIndex={0}
     />
   );

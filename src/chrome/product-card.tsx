@@ -1,4 +1,5 @@
 import type { ComponentChildren } from "preact";
+import { texts } from "../texts/texts";
 import type { PictureView } from "./ui";
 import "./product-card.css";
 
@@ -30,7 +31,7 @@ export function ProductCard(props: ProductCardProps) {
         <button
           type="button"
           class="product-thumb"
-          aria-label={`Picture of ${name}`}
+          aria-label={texts().catalogue.card.pictureOf(name)}
           onClick={() => onPicture({ src: picture, alt: name })}
         >
           <img
@@ -67,7 +68,7 @@ export function AddToCartButton({ onAdd }: { onAdd(): void }) {
     <button
       type="button"
       class="icon-button framed-cart"
-      aria-label="Add to cart"
+      aria-label={texts().catalogue.card.addToCart}
       onClick={onAdd}
     />
   );

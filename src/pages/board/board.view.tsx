@@ -1,11 +1,12 @@
 import { defineScreen } from "../../app/screen";
+import { texts } from "../../texts/texts";
 import { ChoiceList } from "../shared/choice-list";
 import { BoardPage } from "./board.page";
 
 function BoardView({ page }: { page: BoardPage }) {
   return (
     <ChoiceList
-      title="Select board"
+      title={texts().catalogue.board.title}
       firstLoad={page.firstLoad}
       entries={page.boards.value}
       label={(entry) => entry.board}

@@ -5,15 +5,17 @@ import { Header } from "../../chrome/header";
 import { MarkupView } from "../../chrome/markup-view";
 import { AddToCartButton } from "../../chrome/product-card";
 import { shown } from "../../providers/api/json";
+import { texts } from "../../texts/texts";
 import { BooksDetailsPage } from "./books-details.page";
 import "./books-details.css";
 
 function BooksDetailsView({ page }: { page: BooksDetailsPage }) {
   const name = shown(page.product_name.value);
   const picture = shown(page.image_path1.value);
+  const t = texts().catalogue.booksDetails;
   return (
     <>
-      <Header title="Book Set Details" cart={page.cart_qty} />
+      <Header title={t.title} cart={page.cart_qty} />
       <main class="content">
         <LoadFailed load={page.firstLoad} />
         <article class="card set-details">
@@ -25,11 +27,11 @@ function BooksDetailsView({ page }: { page: BooksDetailsPage }) {
             </div>
             <div class="set-text">
               <h2 class="set-name">{name}</h2>
-              <p class="set-total">Grand Total: {shown(page.price.value)}</p>
+              <p class="set-total">{t.grandTotal(shown(page.price.value))}</p>
             </div>
             <AddToCartButton onAdd={() => page.addToCart()} />
           </div>
-          <MarkupView markup={shown(page.description.value)} />
+          <MarkupView markup={shown(page.description.value)} label={t.description} />
         </article>
       </main>
       <FooterBand />

@@ -3,6 +3,7 @@ import { FooterBand } from "../../chrome/footer-band";
 import { LoadFailed } from "../../chrome/load-failed";
 import { Header } from "../../chrome/header";
 import { memo } from "../../chrome/memo";
+import { texts } from "../../texts/texts";
 import type { ProductEntry } from "../../providers/product-service-list/records";
 import { EntryCard } from "../shared/entry-card";
 import { BooksProductPage } from "./books-product.page";
@@ -13,6 +14,7 @@ const BookSetRow = memo(function BookSetRow(props: {
   page: BooksProductPage;
 }) {
   const { entry, index, page } = props;
+  const t = texts().catalogue.booksProduct;
   return (
     <EntryCard
       entry={entry}
@@ -20,11 +22,11 @@ const BookSetRow = memo(function BookSetRow(props: {
       pictures={page}
       end={
         <button type="button" class="details-button" onClick={() => page.viewDetails(entry)}>
-          View Details
+          {t.viewDetails}
         </button>
       }
     >
-      <p class="courier-notice">*Courier Charges Applicable</p>
+      <p class="courier-notice">{t.courier}</p>
     </EntryCard>
   );
 });
@@ -32,11 +34,11 @@ const BookSetRow = memo(function BookSetRow(props: {
 function BooksProductView({ page }: { page: BooksProductPage }) {
   return (
     <>
-      <Header title="Books" menu cart={page.cart_qty} />
+      <Header title={texts().catalogue.booksProduct.title} menu cart={page.cart_qty} />
       <main class="content">
         <LoadFailed load={page.firstLoad} />
         {page.noRecord.value ? (
-          <h2 class="no-record">No Record</h2>
+          <h2 class="no-record">{texts().catalogue.noRecord}</h2>
         ) : (
           page.products.value.map((entry, i) => (
             <BookSetRow key={i} entry={entry} index={i} page={page} />

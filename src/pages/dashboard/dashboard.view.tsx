@@ -9,6 +9,7 @@ import { SpritePicture } from "../../chrome/sprite-picture";
 import { WaitingPayments } from "../../chrome/waiting-payments";
 import type { SessionKey } from "../../session/session-store";
 import { BREAKABLE, STORED } from "../../start-up/contract";
+import { texts } from "../../texts/texts";
 import { DashboardPage } from "./dashboard.page";
 
 const NOVELS: SpriteName[] = ["novel-1", "novel-2", "novel-3", "novel-1", "novel-2", "novel-3"];
@@ -30,7 +31,7 @@ function SchoolCard({ page }: { page: DashboardPage }) {
           <img
             class="school-banner"
             src={page.bannerUrl}
-            alt={`${page.school_name} banner`}
+            alt={texts().catalogue.dashboard.schoolBanner(page.school_name)}
             width={120}
             height={40}
             fetchpriority="high"
@@ -54,9 +55,10 @@ function SchoolCard({ page }: { page: DashboardPage }) {
 }
 
 function DashboardView({ page }: { page: DashboardPage }) {
+  const t = texts().catalogue.dashboard;
   return (
     <>
-      <Header title="Home" menu cart={page.cart_qty} />
+      <Header title={t.title} menu cart={page.cart_qty} />
       <main class="content">
         <WaitingPayments
           count={page.waiting.length}
@@ -66,23 +68,23 @@ function DashboardView({ page }: { page: DashboardPage }) {
         <LoadFailed load={page.count} />
         <SchoolCard page={page} />
         <section class="card banner-card">
-          <SpritePicture name="banner" alt="Back to school with Quorvel" width={600} height={200} />
+          <SpritePicture name="banner" alt={t.banner} width={600} height={200} />
         </section>
         <section class="card">
           <button type="button" class="tile" onClick={() => page.openBooks()}>
             <SpritePicture name="books" alt="" width={64} height={64} />
-            <span>Books Set</span>
+            <span>{t.booksSet}</span>
           </button>
         </section>
         <section class="card showcase">
-          <h2>Popular Novels</h2>
+          <h2>{t.popularNovels}</h2>
           {/* Focusable, so the row can be scrolled from the keyboard too. */}
-          <div class="slider" role="region" aria-label="Popular Novels" tabIndex={0}>
+          <div class="slider" role="region" aria-label={t.popularNovels} tabIndex={0}>
             {NOVELS.map((name, i) => (
               <SpritePicture
                 key={i}
                 name={name}
-                alt={`Novel cover ${(i % 3) + 1}`}
+                alt={t.novelCover((i % 3) + 1)}
                 width={96}
                 height={144}
               />

@@ -1,4 +1,8 @@
+import { texts } from "../../texts/texts";
+
 /** A registered screen that no flow opens: a header above an empty body; it sends nothing. */
 export class PagesBoardPage {
-  readonly title = "pages/board";
+  get title(): string {
+    return texts().catalogue.pagesBoard.title;
+  }
 }

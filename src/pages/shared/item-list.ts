@@ -9,8 +9,8 @@ import { addToCart } from "./add-to-cart";
 
 /** What one item list is made of. */
 export interface ItemListOptions {
-  /** The header's title. */
-  title: string;
+  /** The header's title, read in the language in use. */
+  title(): string;
   /** The list request; a list without batches is asked once and leaves `skip` out. */
   request(user_id: string | undefined, skip: string): Promise<readonly ProductEntry[]>;
   /** Further batches of 50 come as the customer scrolls; otherwise the first reply is all. */
@@ -19,7 +19,6 @@ export interface ItemListOptions {
 
 /** A list of items with its own cart badge, each put into the cart from its row. */
 export class ItemList {
-  readonly title: string;
   readonly batched: boolean;
   readonly user_id: string | undefined;
   /** This screen's own badge; the shared counter is not touched here. */
@@ -30,10 +29,9 @@ export class ItemList {
 
   constructor(
     private readonly ctx: ScreenContext,
-    options: ItemListOptions,
+    private readonly options: ItemListOptions,
   ) {
     const { session, platform, services, ui } = ctx;
-    this.title = options.title;
     this.batched = options.batched;
     this.user_id = session.read("user_id");
     this.list = new BatchedList(
@@ -47,6 +45,10 @@ export class ItemList {
         ui.withLoading(() => this.list.first(), retry),
       ]),
     );
+  }
+
+  get title(): string {
+    return this.options.title();
   }
 
   /** The incremental loader's load; it settles whether or not the batch arrived. */

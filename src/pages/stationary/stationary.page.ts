@@ -1,4 +1,5 @@
 import type { ScreenContext } from "../../app/screen";
+import { texts } from "../../texts/texts";
 import { openItemList, type ItemList } from "../shared/item-list";
 
 /** Stationery, 50 at a time as the customer scrolls, each put into the cart from its row. */
@@ -8,7 +9,7 @@ export class StationaryPage {
 
   constructor(ctx: ScreenContext) {
     this.items = openItemList(ctx, {
-      title: "Stationary",
+      title: () => texts().catalogue.stationary.title,
       batched: true,
       request: (user_id, skip) => ctx.services.products.GetStationaryProductList(user_id, skip),
     });
