@@ -2,8 +2,7 @@ import type { Signal } from "@preact/signals";
 import type { ScreenContext } from "../../app/screen";
 import { isValid } from "../../providers/api/valid";
 import type { AddCartValues } from "../../providers/cart-service/cart-service";
-
-const ADDED_MESSAGE = "Product Add to Cart Successfully";
+import { texts } from "../../texts/texts";
 
 /**
  * One unit into the cart under the loading indicator; once the shop takes it, the counter is
@@ -20,7 +19,7 @@ export function addToCart(
     services.cart.PostAddCart(values).then((reply) => {
       if (!isValid(reply.valid)) return;
       void ui.settle(services.cart.refreshCount(values.customer_id, counter));
-      ui.message(ADDED_MESSAGE);
+      ui.message(texts().checkout.cart.added);
     }),
   );
 }
