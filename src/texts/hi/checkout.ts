@@ -3,7 +3,7 @@ import type { Texts } from "../catalogue";
 export const checkout: Texts["checkout"] = {
   cart: {
     title: "कार्ट",
-    value: (amount) => `कार्ट की कुल राशि : ₹${amount}`,
+    value: (amount) => `कार्ट की कुल राशि: ₹${amount}`,
     hint: "सामान हटाने के लिए उसे बाईं ओर खिसकाएँ",
     emptyPicture: "खाली कार्ट",
     empty: "आपका कार्ट खाली है",
