@@ -47,7 +47,8 @@ function testNameFault(path) {
 const faults = [];
 for (const root of ROOTS) {
   for (const path of files(root)) {
-    if (!KEBAB.test(basename(path)) && !DOCUMENT.test(basename(path))) faults.push(`not kebab-case: ${path}`);
+    if (!KEBAB.test(basename(path)) && !DOCUMENT.test(basename(path)))
+      faults.push(`not kebab-case: ${path}`);
     else if (TEST.test(path)) {
       const fault = testNameFault(path);
       if (fault) faults.push(`${path}: ${fault}`);
