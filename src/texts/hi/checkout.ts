@@ -80,7 +80,7 @@ export const checkout: Texts["checkout"] = {
     online: "Razorpay से भुगतान",
     cash: "कैश ऑन डिलीवरी",
     summary: "ऑर्डर का सारांश",
-    quantity: (qty) => `मात्रा (${qty})`,
+    quantity: (qty) => `मात्रा: ${qty}`,
     continueShopping: "खरीदारी जारी रखें",
   },
   orders: {
