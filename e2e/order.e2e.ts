@@ -1,5 +1,15 @@
 import type { Page, Request } from "@playwright/test";
-import { ADDRESS, activeScreen, expect, loginAsDemo, seedDemo, seedOrder, test } from "./fixtures";
+import {
+  ADDRESS,
+  activeScreen,
+  expect,
+  loginAsDemo,
+  recordRequests,
+  seedDemo,
+  seedOrder,
+  test,
+} from "./fixtures";
+import { demoSession, storeSession } from "./tour";
 
 const ONE_LINE = "12 MG Road Pune 411001 Maharashtra India";
 
@@ -219,3 +229,89 @@ test("the link-only screens open by their segment", async ({ page, request }) =>
   await page.goto("/#/order-list-details");
   await expect(activeScreen(page).getByRole("heading", { name: "OrderListDetails" })).toBeVisible();
 });
+
+/** What the walk from the cart to the confirmation reads on its way, in each language. */
+const WALK_WORDS = {
+  en: {
+    cart: "Cart Value : ₹570.5",
+    proceed: "PROCEED TO CHECKOUT",
+    review: "Order Details",
+    line: "₹ 450.00 (1 Qty)",
+    payNow: "PAY NOW",
+    window: "Test payment",
+    pay: "Pay",
+    placed: "Order Placed!",
+    shipping: "Shipping details",
+    mode: "Razorpay",
+    quantity: "Quantity (1)",
+  },
+  hi: {
+    cart: "कार्ट की कुल राशि: ₹570.5",
+    proceed: "आगे बढ़ें",
+    review: "ऑर्डर का विवरण",
+    line: "₹ 450.00 (मात्रा 1)",
+    payNow: "अभी भुगतान करें",
+    window: "टेस्ट भुगतान",
+    pay: "भुगतान करें",
+    placed: "आपका ऑर्डर हो गया!",
+    shipping: "डिलीवरी की जानकारी",
+    mode: "Razorpay से भुगतान",
+    quantity: "मात्रा: 1",
+  },
+};
+
+for (const [lang, words] of Object.entries(WALK_WORDS)) {
+  test(`in ${lang}: cart to confirmation in its words, with the same amounts and the same requests`, async ({
+    page,
+    request,
+    shop,
+  }) => {
+    await page.addInitScript((l) => localStorage.setItem("quorvel-language", l), lang);
+    await seedDemo(request, { sets: 2, address: true });
+    await page.goto("/");
+    await storeSession(page, await demoSession(request, shop.url));
+    const sent = recordRequests(page);
+    await page.goto("/#/cart");
+
+    const cart = activeScreen(page);
+    await expect(cart.getByText(words.cart, { exact: true })).toBeVisible();
+    await expect(cart.getByText(words.line, { exact: true })).toBeVisible();
+    await cart.getByRole("button", { name: words.proceed }).click();
+    await activeScreen(page)
+      .getByRole("button", { name: new RegExp(ADDRESS.contact_person) })
+      .click();
+    const review = activeScreen(page);
+    await expect(review.getByRole("heading", { name: words.review })).toBeVisible();
+    await expect(review.getByText("₹610.5", { exact: true })).toBeVisible();
+    await review.getByRole("button", { name: words.payNow }).click();
+    const checkout = page.getByRole("dialog", { name: words.window });
+    await expect(checkout).toContainText("₹610.50");
+    await checkout.getByRole("button", { name: words.pay, exact: true }).click();
+
+    const confirmation = activeScreen(page);
+    await expect(confirmation.getByRole("heading", { name: words.placed })).toBeVisible();
+    const card = confirmation.getByRole("region", { name: words.shipping });
+    await expect(card).toContainText(ONE_LINE);
+    await expect(card).toContainText(words.mode);
+    await expect(confirmation.getByRole("listitem").nth(1)).toContainText(words.quantity);
+    await expect(confirmation.getByRole("listitem").nth(1)).toContainText("₹ 120.50");
+
+    // The shop hears the same in both languages: the same calls, the order's totals as numbers.
+    const order = sent.find((s) => s.startsWith("/GenerateOrder/PostGenerateOrder "));
+    expect(JSON.parse(order!.slice(order!.indexOf(" ") + 1))).toMatchObject({
+      tran_id: 0,
+      total_items: 2,
+      total_qty: 2,
+      total_price: 610.5,
+      session_id: "",
+    });
+    expect([...new Set(sent.map((s) => s.split(" ")[0]))]).toEqual([
+      "/Cart/CartProductList",
+      "/Address/AddressList",
+      "/GenerateOrder/PostGenerateOrder",
+      "/GenerateOrder/UpdatePayment",
+      "/GenerateOrder/PreviewGenerateOrderMain",
+      "/GenerateOrder/PreviewGenerateOrderItems",
+    ]);
+  });
+}

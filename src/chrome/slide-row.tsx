@@ -1,4 +1,5 @@
 import type { ComponentChildren } from "preact";
+import { texts } from "../texts/texts";
 import { CloseIcon } from "./icons";
 import "./slide-row.css";
 
@@ -28,7 +29,7 @@ export function SlideRow({ children, onRemove }: SlideRowProps) {
         }}
       >
         <CloseIcon size={20} />
-        <span>Remove</span>
+        <span>{texts().checkout.line.remove}</span>
       </button>
     </div>
   );

@@ -1,7 +1,8 @@
 import { fireEvent, screen, within } from "@testing-library/preact";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import type { CheckoutFailure } from "../platform/checkout/checkout";
 import { checkoutOptions as options } from "../testing/fake-checkout";
+import { chooseLanguage, startIn } from "../texts/texts";
 import { newPaymentId, shownAmount, testCheckout } from "./test-checkout";
 
 async function openTest() {
@@ -46,5 +47,26 @@ describe("test checkout", () => {
   it("identifiers differ from payment to payment", () => {
     const ids = new Set(Array.from({ length: 20 }, newPaymentId));
     expect(ids.size).toBe(20);
+  });
+
+  describe("in Hindi", () => {
+    afterEach(() => void startIn("en"));
+
+    it.each([
+      ["भुगतान विफल करें", ["failure BAD_REQUEST_ERROR भुगतान नहीं हो पाया"]],
+      ["बंद करें", ["dismiss", "failure PAYMENT_CANCELLED भुगतान रद्द किया गया"]],
+    ])("%s answers %j with the gateway's codes", async (button, expected) => {
+      await chooseLanguage("hi");
+      const events: string[] = [];
+      testCheckout.open(
+        options(events),
+        (id) => events.push(`success ${id}`),
+        (f: CheckoutFailure) => events.push(`failure ${f.code} ${f.description}`),
+      );
+      const dialog = await screen.findByRole("dialog", { name: "टेस्ट भुगतान" });
+      expect(dialog.textContent).toContain("₹610.50");
+      fireEvent.click(within(dialog).getByRole("button", { name: button }));
+      expect(events).toEqual(expected);
+    });
   });
 });

@@ -1,6 +1,7 @@
 import Big from "big.js";
 import { render } from "preact";
 import type { Checkout, CheckoutFailure, CheckoutOptions } from "../platform/checkout/checkout";
+import { texts } from "../texts/texts";
 import { Modal } from "./modal";
 
 const ID_LETTERS = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789";
@@ -16,14 +17,15 @@ export function newPaymentId(): string {
   return id;
 }
 
-export const PAYMENT_FAILED: CheckoutFailure = {
+/** The gateway's failures, worded in the language in use when they happen. */
+export const paymentFailed = (): CheckoutFailure => ({
   code: "BAD_REQUEST_ERROR",
-  description: "Payment failed",
-};
-export const PAYMENT_CANCELLED: CheckoutFailure = {
+  description: texts().checkout.testPayment.failed,
+});
+export const paymentCancelled = (): CheckoutFailure => ({
   code: "PAYMENT_CANCELLED",
-  description: "Payment cancelled",
-};
+  description: texts().checkout.testPayment.cancelled,
+});
 
 /** The amount in whole currency units, with its sign for rupees. */
 export function shownAmount(options: Pick<CheckoutOptions, "amount" | "currency">): string {
@@ -41,22 +43,23 @@ interface DialogProps {
 }
 
 function TestPaymentDialog({ options, pay, fail, close }: DialogProps) {
+  const t = texts().checkout.testPayment;
   return (
     <Modal labelledBy="test-payment-title" class="box test-checkout" onCancel={close}>
       <h2 id="test-payment-title" class="box-title">
-        Test payment
+        {t.title}
       </h2>
       <p class="box-text test-checkout-amount">{shownAmount(options)}</p>
       <p class="box-text">{options.name}</p>
       <div class="box-buttons">
         <button type="button" class="text-button" onClick={close}>
-          Close
+          {t.close}
         </button>
         <button type="button" class="text-button" onClick={fail}>
-          Fail payment
+          {t.fail}
         </button>
         <button type="button" class="primary-button" onClick={pay}>
-          Pay
+          {t.pay}
         </button>
       </div>
     </Modal>
@@ -80,11 +83,11 @@ export const testCheckout: Checkout = {
       <TestPaymentDialog
         options={options}
         pay={() => finish(() => onSuccess(newPaymentId()))}
-        fail={() => finish(() => onFailure(PAYMENT_FAILED))}
+        fail={() => finish(() => onFailure(paymentFailed()))}
         close={() =>
           finish(() => {
             options.modal.ondismiss();
-            onFailure(PAYMENT_CANCELLED);
+            onFailure(paymentCancelled());
           })
         }
       />,

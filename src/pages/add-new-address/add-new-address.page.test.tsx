@@ -1,7 +1,8 @@
 import { fireEvent, screen } from "@testing-library/preact";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import type { JsonValue } from "../../providers/api/json";
 import { openScreen, testContext } from "../../testing/test-context";
+import { chooseLanguage, startIn } from "../../texts/texts";
 import { ADDRESS_FIELDS, AddNewAddressPage } from "./add-new-address.page";
 import { screenCode } from "./add-new-address.view";
 
@@ -107,6 +108,41 @@ describe("AddNewAddressPage", () => {
       state: "Karnataka",
       country: "India",
       customer_id: "17",
+    });
+  });
+
+  describe("in Hindi", () => {
+    afterEach(() => void startIn("en"));
+
+    it("a change of language relabels the fields, keeps what is typed and sends it as typed", async () => {
+      const t = openScreen(screenCode, { session: { user_id: "17" } });
+      fireEvent.input(screen.getByLabelText("Name"), { target: { value: FILLED[0] } });
+      await chooseLanguage("hi");
+      const labels = ["नाम", "मोबाइल नंबर", "पता", "शहर", "पिन कोड", "राज्य", "देश"];
+      const inputs = labels.map((label) => screen.getByLabelText(label) as HTMLInputElement);
+      expect(screen.getAllByRole("textbox")).toEqual(inputs);
+      expect(inputs.map((i) => i.placeholder)).toEqual(labels);
+      expect(inputs[0]!.value).toBe("Asha Verma");
+      fireEvent.click(screen.getByRole("button", { name: "जमा करें" }));
+      expect(t.ui.messages.value).toEqual(["कृपया मोबाइल नंबर भरें"]);
+      inputs.forEach((input, i) => fireEvent.input(input, { target: { value: FILLED[i] } }));
+      fireEvent.click(screen.getByRole("button", { name: "जमा करें" }));
+      expect(t.api.only(SAVE).json).toBe(
+        '{"address_id":"0","contact_person":"Asha Verma","mobile":"09876543210",' +
+          '"address":"12 MG Road","city":"Bengaluru","pin":"060001","state":"Karnataka",' +
+          '"country":"India","customer_id":"17"}',
+      );
+    });
+
+    it.each([
+      [0, "कृपया नाम भरें"],
+      [4, "कृपया पिन कोड भरें"],
+      [6, "कृपया देश भरें"],
+    ])("with the first %i fields filled Submit tells only %j", async (filled, message) => {
+      await chooseLanguage("hi");
+      const { api, ui } = open(FILLED.slice(0, filled));
+      expect(ui.messages.value).toEqual([message]);
+      expect(api.sent).toHaveLength(0);
     });
   });
 });

@@ -8,67 +8,26 @@ import {
   type AddressTexts,
 } from "../../providers/cart-service/records";
 import { isValid } from "../../providers/api/valid";
+import { texts } from "../../texts/texts";
 
 export interface AddressField {
   key: AddressKey;
-  label: string;
   numeric: boolean;
   autoComplete: string;
-  /** Shown when the field holds no character at all. */
-  missing: string;
 }
 
-/** The form's fields, in screen order, which is also the order they are checked in. */
+/**
+ * The form's fields, in screen order, which is also the order they are checked in. Their label
+ * and the word for an empty one are in the texts, by key.
+ */
 export const ADDRESS_FIELDS: readonly AddressField[] = [
-  {
-    key: "contact_person",
-    label: "Name",
-    numeric: false,
-    autoComplete: "name",
-    missing: "Please fill the Name",
-  },
-  {
-    key: "mobile",
-    label: "Mobile Number",
-    numeric: true,
-    autoComplete: "tel",
-    missing: "Please fill the mobile number",
-  },
-  {
-    key: "address",
-    label: "Address",
-    numeric: false,
-    autoComplete: "street-address",
-    missing: "Please fill the address",
-  },
-  {
-    key: "city",
-    label: "City",
-    numeric: false,
-    autoComplete: "address-level2",
-    missing: "Please fill the city",
-  },
-  {
-    key: "pin",
-    label: "Pin",
-    numeric: true,
-    autoComplete: "postal-code",
-    missing: "Please fill the pin",
-  },
-  {
-    key: "state",
-    label: "State",
-    numeric: false,
-    autoComplete: "address-level1",
-    missing: "Please fill the state",
-  },
-  {
-    key: "country",
-    label: "Country",
-    numeric: false,
-    autoComplete: "country-name",
-    missing: "Please fill the country",
-  },
+  { key: "contact_person", numeric: false, autoComplete: "name" },
+  { key: "mobile", numeric: true, autoComplete: "tel" },
+  { key: "address", numeric: false, autoComplete: "street-address" },
+  { key: "city", numeric: false, autoComplete: "address-level2" },
+  { key: "pin", numeric: true, autoComplete: "postal-code" },
+  { key: "state", numeric: false, autoComplete: "address-level1" },
+  { key: "country", numeric: false, autoComplete: "country-name" },
 ];
 
 /** A new delivery address; saved, it leads back to the address selection as root. */
@@ -87,10 +46,10 @@ export class AddNewAddressPage {
     const v = this.values;
     // Only an entry with no character at all is missing: blanks are sent as typed.
     const missing = ADDRESS_FIELDS.find((field) => v[field.key].value === "");
-    if (missing) return ui.message(missing.missing);
+    if (missing) return ui.message(texts().checkout.newAddress.fields[missing.key].missing);
     // Mobile and pin go as the text typed, so leading zeros survive.
-    const texts = Object.fromEntries(ADDRESS_KEYS.map((key) => [key, v[key].value]));
-    const form: NewAddress = { ...(texts as AddressTexts), customer_id: this.customer_id };
+    const typed = Object.fromEntries(ADDRESS_KEYS.map((key) => [key, v[key].value]));
+    const form: NewAddress = { ...(typed as AddressTexts), customer_id: this.customer_id };
     void ui.withLoading(() => services.cart.PostAddress(form).then((r) => this.onSaved(r)));
   }
 

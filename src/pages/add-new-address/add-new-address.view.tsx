@@ -1,13 +1,15 @@
 import { defineScreen } from "../../app/screen";
 import { TextField } from "../../chrome/fields";
 import { Header } from "../../chrome/header";
+import { texts } from "../../texts/texts";
 import { ADDRESS_FIELDS, AddNewAddressPage } from "./add-new-address.page";
 import "./add-new-address.css";
 
 function AddNewAddressView({ page }: { page: AddNewAddressPage }) {
+  const t = texts().checkout.newAddress;
   return (
     <>
-      <Header title="Add New Address" />
+      <Header title={t.title} />
       <form
         class="new-address-form"
         noValidate
@@ -20,8 +22,8 @@ function AddNewAddressView({ page }: { page: AddNewAddressPage }) {
           {ADDRESS_FIELDS.map((field) => (
             <TextField
               key={field.key}
-              label={field.label}
-              placeholder={field.label}
+              label={t.fields[field.key].label}
+              placeholder={t.fields[field.key].label}
               value={page.values[field.key]}
               inputMode={field.numeric ? "numeric" : undefined}
               autoComplete={field.autoComplete}
@@ -30,7 +32,7 @@ function AddNewAddressView({ page }: { page: AddNewAddressPage }) {
         </main>
         <footer class="new-address-footer" role="contentinfo">
           <button type="submit" class="primary-button">
-            Submit
+            {t.submit}
           </button>
         </footer>
       </form>

@@ -1,15 +1,17 @@
 import { defineScreen } from "../../app/screen";
 import { LoadFailed } from "../../chrome/load-failed";
 import { Header } from "../../chrome/header";
+import { texts } from "../../texts/texts";
 import { AddressEntries } from "../shared/address-entries";
 import { AddressDetailsPage } from "./address-details.page";
 import "./address-details.css";
 
 function AddressDetailsView({ page }: { page: AddressDetailsPage }) {
+  const t = texts().checkout.delivery;
   return (
     <>
       {/* No menu: pushed it has the back control, as root no control at all. */}
-      <Header title="Select a delivery address" />
+      <Header title={t.title} />
       <main class="content">
         <LoadFailed load={page.firstLoad} />
         <AddressEntries entries={page.addresses.value}>
@@ -20,14 +22,14 @@ function AddressDetailsView({ page }: { page: AddressDetailsPage }) {
           )}
         </AddressEntries>
         {page.listLoading.value && (
-          <div class="delivery-loading" role="status" aria-label="Loading addresses">
+          <div class="delivery-loading" role="status" aria-label={t.loading}>
             <span class="spinner dark" aria-hidden="true" />
           </div>
         )}
       </main>
       <footer class="delivery-footer" role="contentinfo">
         <button type="button" class="primary-button" onClick={() => page.addNew()}>
-          Add New Delivery Address
+          {t.addNew}
         </button>
       </footer>
     </>

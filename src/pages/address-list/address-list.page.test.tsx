@@ -1,9 +1,10 @@
 import { fireEvent, screen, within } from "@testing-library/preact";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import type { JsonValue } from "../../providers/api/json";
 import { flush } from "../../testing/fake-api";
 import { HOME } from "../../testing/records";
 import { openScreen } from "../../testing/test-context";
+import { chooseLanguage, startIn } from "../../texts/texts";
 import { screenCode } from "./address-list.view";
 
 const LIST = "/Address/AddressList";
@@ -92,4 +93,26 @@ describe("AddressListPage", () => {
       expect(ui.messages.value).toEqual([]);
     },
   );
+
+  describe("in Hindi", () => {
+    afterEach(() => void startIn("en"));
+
+    it.each([
+      [false, 0],
+      [true, 1],
+    ])(
+      "the prompt asks in Hindi; answered %s it sends %i removal, the same as in English",
+      async (answer, removals) => {
+        const { api, platform } = openView(answer);
+        await api.only(LIST).reply([HOME, OFFICE]);
+        await chooseLanguage("hi");
+        expect(screen.getByText("पता हटाने के लिए उसे बाईं ओर खिसकाएँ")).toBeTruthy();
+        const second = within(screen.getAllByRole("listitem")[1]!);
+        fireEvent.click(second.getByRole("button", { name: "हटाएँ" }));
+        await flush();
+        expect(platform.prompts).toEqual(["क्या आप यह पता हटाना चाहते हैं?"]);
+        expect(api.to(REMOVE).map((r) => r.json)).toEqual(removals ? ['{"address_id":9}'] : []);
+      },
+    );
+  });
 });

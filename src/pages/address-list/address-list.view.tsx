@@ -2,18 +2,20 @@ import { defineScreen } from "../../app/screen";
 import { FooterBand } from "../../chrome/footer-band";
 import { LoadFailed } from "../../chrome/load-failed";
 import { Header } from "../../chrome/header";
+import { texts } from "../../texts/texts";
 import { SlideRow } from "../../chrome/slide-row";
 import { AddressEntries } from "../shared/address-entries";
 import { AddressListPage } from "./address-list.page";
 import "./address-list.css";
 
 function AddressListView({ page }: { page: AddressListPage }) {
+  const t = texts().checkout.addressBook;
   return (
     <>
-      <Header title="Address List" menu />
+      <Header title={t.title} menu />
       <main class="content">
         <LoadFailed load={page.firstLoad} />
-        <p class="address-hint">Slide left to remove product</p>
+        <p class="address-hint">{t.hint}</p>
         <AddressEntries entries={page.addresses.value}>
           {(entry, texts) => <SlideRow onRemove={() => void page.remove(entry)}>{texts}</SlideRow>}
         </AddressEntries>

@@ -1,9 +1,10 @@
 import { fireEvent, render, screen, within } from "@testing-library/preact";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { Overlays } from "../../chrome/overlays";
 import type { JsonValue } from "../../providers/api/json";
 import { flush } from "../../testing/fake-api";
 import { testContext } from "../../testing/test-context";
+import { chooseLanguage, startIn } from "../../texts/texts";
 import { CartPage } from "./cart.page";
 import { screenCode } from "./cart.view";
 
@@ -185,4 +186,36 @@ describe("CartPage", () => {
       expect(page.hintShown.value).toBe(true);
     },
   );
+
+  describe("in Hindi", () => {
+    afterEach(() => void startIn("en"));
+
+    it("a change of language redraws the cart; the confirmation and its word are told in the language in use", async () => {
+      const { api, ui } = openView();
+      await api.only(LIST).reply([SET, WORKBOOK]);
+      expect(screen.getByText("Cart Value : ₹570.5")).toBeTruthy();
+      await chooseLanguage("hi");
+      // The same figure and the same ₹ form, in the Hindi words.
+      expect(screen.getByText("कार्ट की कुल राशि: ₹570.5")).toBeTruthy();
+      expect(screen.getByText("₹ 120.50 (मात्रा 1)")).toBeTruthy();
+      expect(screen.queryByRole("button", { name: "Remove" })).toBeNull();
+      const second = within(screen.getAllByRole("listitem")[1]!);
+      fireEvent.click(second.getByRole("button", { name: "हटाएँ" }));
+      const dialog = screen.getByRole("alertdialog");
+      expect(within(dialog).getByRole("heading").textContent).toBe("ध्यान दें");
+      expect(dialog.textContent).toContain("क्या आप सच में यह सामान कार्ट से हटाना चाहते हैं?");
+      const buttons = within(dialog).getAllByRole("button");
+      expect(buttons.map((b) => b.textContent)).toEqual(["नहीं", "हाँ"]);
+      fireEvent.click(buttons[1]!);
+      await flush();
+      // What goes to the shop does not depend on the language.
+      expect(api.only(DELETE).json).toBe('{"tran_id":32,"session_id":"0"}');
+      await api.only(DELETE).reply({ valid: true });
+      expect(ui.messages.value).toEqual(["सामान कार्ट से हटा दिया गया"]);
+      await api.last(LIST).reply([]);
+      expect(screen.getByText("आपका कार्ट खाली है")).toBeTruthy();
+      fireEvent.click(screen.getByRole("button", { name: "आगे बढ़ें" }));
+      expect(ui.messages.value.at(-1)).toBe("कृपया पहले कार्ट में सामान जोड़ें");
+    });
+  });
 });

@@ -7,6 +7,7 @@ import { isRemovalAccepted } from "../../providers/api/valid";
 import type { Retry } from "../../chrome/ui";
 import type { StatusReply } from "../../providers/login-service/records";
 import type { CartLine } from "../../providers/cart-service/records";
+import { texts } from "../../texts/texts";
 
 /** The server's cart: its lines, their value, removal of a line and the way to checkout. */
 export class CartPage {
@@ -35,11 +36,12 @@ export class CartPage {
   /** Asks for the confirmation; only "Yes" sends the removal. */
   async remove(line: CartLine): Promise<void> {
     const { ui, services } = this.ctx;
+    const t = texts().checkout.cart;
     const yes = await ui.confirm({
-      title: "Warning",
-      message: "Do you really want to remove this product?",
-      no: "No",
-      yes: "Yes",
+      title: t.removeTitle,
+      message: t.removeQuestion,
+      no: t.removeNo,
+      yes: t.removeYes,
     });
     if (!yes) return;
     await ui.settle(services.cart.DeleteCartProduct(line.tran_id).then((r) => this.onRemoved(r)));
@@ -51,7 +53,7 @@ export class CartPage {
 
   checkout(): void {
     // Counts what the last reply held; before the first reply that is nothing.
-    if (!this.lines.value?.length) return this.ctx.ui.message("Please add product");
+    if (!this.lines.value?.length) return this.ctx.ui.message(texts().checkout.cart.addFirst);
     void this.ctx.nav.push("AddressDetailsPage");
   }
 
@@ -70,6 +72,6 @@ export class CartPage {
     // The removal takes any answer but a plainly negative one as done.
     if (!isRemovalAccepted(reply.valid)) return;
     this.reload();
-    this.ctx.ui.message("Cart product remove");
+    this.ctx.ui.message(texts().checkout.cart.removed);
   }
 }

@@ -4,26 +4,28 @@ import { LoadFailed } from "../../chrome/load-failed";
 import { Header } from "../../chrome/header";
 import { SlideRow } from "../../chrome/slide-row";
 import { shown } from "../../providers/api/json";
+import { texts } from "../../texts/texts";
 import { ProductLine } from "../shared/product-line";
 import { CartPage } from "./cart.page";
 import "./cart.css";
 
 function CartView({ page }: { page: CartPage }) {
+  const t = texts().checkout.cart;
   return (
     <>
-      <Header title="Cart" menu />
+      <Header title={t.title} menu />
       <main class="content cart-content">
         <LoadFailed load={page.firstLoad} />
         {page.firstLoad.failed.value === undefined && (
           <section class="card">
-            <p class="cart-value">Cart Value : ₹{page.cartValue.value}</p>
+            <p class="cart-value">{t.value(page.cartValue.value)}</p>
           </section>
         )}
-        {page.hintShown.value && <p class="cart-hint">Slide left to remove product</p>}
+        {page.hintShown.value && <p class="cart-hint">{t.hint}</p>}
         {page.emptyShown.value && (
           <section class="cart-empty">
-            <img src={emptyCart} alt="Empty cart" width={200} height={160} />
-            <h2>Your cart is empty</h2>
+            <img src={emptyCart} alt={t.emptyPicture} width={200} height={160} />
+            <h2>{t.empty}</h2>
           </section>
         )}
         <ul class="card-list">
@@ -38,10 +40,10 @@ function CartView({ page }: { page: CartPage }) {
       </main>
       <footer class="screen-footer cart-footer" role="contentinfo">
         <button type="button" class="secondary-button" onClick={() => page.continueShopping()}>
-          CONTINUE SHOPPING
+          {t.continueShopping}
         </button>
         <button type="button" class="primary-button" onClick={() => page.checkout()}>
-          PROCEED TO CHECKOUT
+          {t.proceed}
         </button>
       </footer>
     </>

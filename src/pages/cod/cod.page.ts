@@ -3,6 +3,7 @@ import type { ScreenContext } from "../../app/screen";
 import { mediaUrl } from "../../providers/api/media";
 import type { OrderItem } from "../../providers/generate-order-service/records";
 import { previewOrder, type OrderPreview } from "../shared/order-preview";
+import { texts } from "../../texts/texts";
 
 /** The order confirmation: where it ships, how it was paid, what it holds. */
 export class CodPage {
@@ -11,7 +12,8 @@ export class CodPage {
 
   readonly paymentMode = computed(() => {
     if (!this.order.main.value) return "";
-    return this.paidOnline ? "Razorpay" : "Cash On Delivery";
+    const t = texts().checkout.placed;
+    return this.paidOnline ? t.online : t.cash;
   });
 
   constructor(private readonly ctx: ScreenContext) {

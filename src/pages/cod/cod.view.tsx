@@ -4,21 +4,23 @@ import { LoadFailed } from "../../chrome/load-failed";
 import { Header } from "../../chrome/header";
 import { MapPinIcon, PhoneIcon, WalletIcon } from "../../chrome/icons";
 import { shown } from "../../providers/api/json";
+import { texts } from "../../texts/texts";
 import { CodPage } from "./cod.page";
 import "./cod.css";
 
 function CodView({ page }: { page: CodPage }) {
+  const t = texts().checkout.placed;
   return (
     <>
-      <Header title="Order Summary" />
+      <Header title={t.title} />
       <main class="content confirmation">
         <LoadFailed load={page.order.firstLoad} />
         <div class="confirmation-done">
           <img src={tick} alt="" width={96} height={96} />
-          <h2>Order Placed!</h2>
+          <h2>{t.done}</h2>
         </div>
-        <h2 class="confirmation-label">Shipping details</h2>
-        <section class="card shipping-card" aria-label="Shipping details">
+        <h2 class="confirmation-label">{t.shipping}</h2>
+        <section class="card shipping-card" aria-label={t.shipping}>
           <h3 class="shipping-name">{page.order.contactPerson.value}</h3>
           <p class="shipping-row">
             <PhoneIcon size={18} />
@@ -33,7 +35,7 @@ function CodView({ page }: { page: CodPage }) {
             <span>{page.paymentMode.value}</span>
           </p>
         </section>
-        <h2 class="confirmation-label">Order Summary</h2>
+        <h2 class="confirmation-label">{t.summary}</h2>
         <ul class="card-list">
           {page.order.items.value.map((item, i) => (
             <li key={i} class="card confirmation-item">
@@ -46,7 +48,7 @@ function CodView({ page }: { page: CodPage }) {
               />
               <div>
                 <h3>{shown(item.product_name)}</h3>
-                <p>Quantity ({shown(item.qty)})</p>
+                <p>{t.quantity(shown(item.qty))}</p>
                 <p>₹ {shown(item.price)}</p>
               </div>
             </li>
@@ -55,7 +57,7 @@ function CodView({ page }: { page: CodPage }) {
       </main>
       <footer class="confirmation-footer" role="contentinfo">
         <button type="button" class="primary-button" onClick={() => page.continueShopping()}>
-          CONTINUE SHOPPING
+          {t.continueShopping}
         </button>
       </footer>
     </>

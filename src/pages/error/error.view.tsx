@@ -1,6 +1,7 @@
 import { defineScreen, type Navigator, type ScreenContext } from "../../app/screen";
 import robot from "../../assets/broken-robot.svg";
 import { FooterBand } from "../../chrome/footer-band";
+import { texts } from "../../texts/texts";
 
 export class ErrorPage {
   private readonly nav: Navigator;
@@ -13,13 +14,14 @@ export class ErrorPage {
 }
 
 function ErrorView({ page }: { page: ErrorPage }) {
+  const t = texts().checkout.error;
   return (
     <main class="error-page">
-      <img src={robot} alt="A broken robot" width={200} height={200} />
-      <h1>Whoops!</h1>
-      <p>Something Went Wrong!</p>
+      <img src={robot} alt={t.picture} width={200} height={200} />
+      <h1>{t.title}</h1>
+      <p>{t.text}</p>
       <button type="button" class="primary-button" onClick={() => page.continueShopping()}>
-        Continue Shopping
+        {t.continueShopping}
       </button>
       <FooterBand />
     </main>

@@ -1,9 +1,11 @@
 import { render, screen, fireEvent } from "@testing-library/preact";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import type { JsonValue } from "../../providers/api/json";
 import { FakeCheckout } from "../../testing/fake-checkout";
 import { flush, type SentRequest } from "../../testing/fake-api";
 import { KEPT_AT, testContext } from "../../testing/test-context";
+import type { Language } from "../../texts/language";
+import { chooseLanguage, startIn } from "../../texts/texts";
 import { GenerateOrderPage } from "./generate-order.page";
 import { screenCode } from "./generate-order.view";
 
@@ -311,6 +313,50 @@ describe("GenerateOrderPage", () => {
       page.payNow();
       expect(t.api.to(ORDER)).toHaveLength(orders);
       expect(t.api.to(UPDATE)).toHaveLength(1 - orders);
+    });
+  });
+
+  describe("in either language", () => {
+    afterEach(() => void startIn("en"));
+
+    /** The review in `lang`: what it shows of the sums, what it sends and gives the window. */
+    async function reviewIn(lang: Language) {
+      await chooseLanguage(lang);
+      const t = testContext({ params: PARAMS, session: { user_id: "17" } });
+      const checkout = new FakeCheckout();
+      const page = new GenerateOrderPage(t.ctx, checkout.load);
+      const { unmount } = render(screenCode.render(page));
+      await t.api.only(CART).reply([line("2", "450.00", "40.00"), line("1", "0.105", "0.00")]);
+      const total = document.querySelector(".order-grand-total")?.textContent;
+      const card = screen.getByRole("region", {
+        name: lang === "en" ? "Delivery and total" : "डिलीवरी और कुल राशि",
+      });
+      fireEvent.click(
+        screen.getByRole("button", { name: lang === "en" ? "PAY NOW" : "अभी भुगतान करें" }),
+      );
+      await flush();
+      const order = t.api.only(ORDER).json;
+      await t.api.only(ORDER).reply({ valid: true, tran_id: 9 });
+      const { modal, ...options } = checkout.last().options;
+      modal.ondismiss();
+      unmount();
+      return { total, card: card.textContent, order, options, alerts: t.platform.alerts };
+    }
+
+    it("the sums, the order sent and the window's options are the same in Hindi as in English", async () => {
+      const english = await reviewIn("en");
+      const hindi = await reviewIn("hi");
+      expect(english.total).toBe("₹490.105");
+      expect(hindi.total).toBe(english.total);
+      expect(hindi.order).toBe(english.order);
+      expect(hindi.options).toEqual(english.options);
+      // The customer's own texts stand as typed inside the Hindi words.
+      expect(hindi.card).toContain("नाम: Asha Verma");
+      expect(hindi.card).toContain("कूरियर चार्ज: 40");
+      expect(hindi.card).toContain("(कुल मात्रा 3)");
+      expect(hindi.card).not.toContain("Qty");
+      expect(english.alerts).toEqual(["dismissed"]);
+      expect(hindi.alerts).toEqual(["भुगतान विंडो बंद कर दी गई"]);
     });
   });
 });

@@ -12,6 +12,7 @@ import type { OrderTotals } from "../../providers/generate-order-service/generat
 import type { CheckoutLoader, CheckoutOptions } from "../../platform/checkout/checkout";
 import { loadCheckout, openCheckout } from "../shared/checkout";
 import { unrecordedText, type PaymentReport } from "../../payment-reports/payment-reports";
+import { texts } from "../../texts/texts";
 
 interface Sums {
   count: number;
@@ -138,7 +139,7 @@ export class GenerateOrderPage {
       name: this.contact_person,
       prefill: { contact: this.mobile, name: this.contact_person },
       theme: { color: "#F37254" },
-      modal: { ondismiss: () => ui.alert("dismissed") },
+      modal: { ondismiss: () => ui.alert(texts().checkout.payment.dismissed) },
     };
   }
 

@@ -3,6 +3,7 @@ import { LoadFailed } from "../../chrome/load-failed";
 import { Header } from "../../chrome/header";
 import { ProductLine } from "../shared/product-line";
 import { beingRecordedText } from "../../payment-reports/payment-reports";
+import { texts } from "../../texts/texts";
 import "../../chrome/waiting-payments.css";
 import { GenerateOrderPage } from "./generate-order.page";
 import "./generate-order.css";
@@ -11,24 +12,26 @@ import "./generate-order.css";
 function BeingRecorded({ page }: { page: GenerateOrderPage }) {
   const waiting = page.waiting;
   if (waiting.length === 0) return null;
+  const t = texts().checkout.review;
   return (
-    <section class="card waiting-payments" role="status" aria-label="Payment being recorded">
+    <section class="card waiting-payments" role="status" aria-label={t.beingRecorded}>
       <div>
         {waiting.map((report) => (
           <p key={report.payment_id}>{beingRecordedText(report)}</p>
         ))}
       </div>
       <button type="button" class="text-button" onClick={() => page.payNow()}>
-        Try now
+        {t.tryNow}
       </button>
     </section>
   );
 }
 
 function GenerateOrderView({ page }: { page: GenerateOrderPage }) {
+  const t = texts().checkout.review;
   return (
     <>
-      <Header title="Order Details" />
+      <Header title={t.title} />
       <main class="content order-review">
         <LoadFailed load={page.firstLoad} />
         <ul class="card-list">
@@ -41,19 +44,19 @@ function GenerateOrderView({ page }: { page: GenerateOrderPage }) {
       </main>
       <footer class="screen-footer order-footer" role="contentinfo">
         <BeingRecorded page={page} />
-        <section class="card order-card" aria-label="Delivery and total">
-          <p class="order-name">Name: {page.contact_person}</p>
-          <p>Mobile No: {page.mobile}</p>
-          <p>Address: {page.address}</p>
-          <p>Courier Charges: {page.courierCharges.value}</p>
+        <section class="card order-card" aria-label={t.card}>
+          <p class="order-name">{t.name(page.contact_person)}</p>
+          <p>{t.mobile(page.mobile)}</p>
+          <p>{t.address(page.address)}</p>
+          <p>{t.courier(page.courierCharges.value)}</p>
           <div class="order-total-row">
-            <span>( {page.totalQty.value} Qty)</span>
+            <span>{t.qty(page.totalQty.value)}</span>
             <span class="order-grand-total">₹{page.grandTotal.value}</span>
           </div>
         </section>
         <div class="order-pay-bar">
           <button type="button" class="primary-button" onClick={() => page.payNow()}>
-            PAY NOW
+            {t.payNow}
           </button>
         </div>
       </footer>

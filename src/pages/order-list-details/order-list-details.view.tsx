@@ -1,10 +1,13 @@
 import { defineScreen } from "../../app/screen";
 import { FooterBand } from "../../chrome/footer-band";
 import { Header } from "../../chrome/header";
+import { texts } from "../../texts/texts";
 
 /** Registered, reached by no flow: a header, an empty body and the footer band. */
 export class OrderListDetailsPage {
-  readonly title = "OrderListDetails";
+  get title(): string {
+    return texts().checkout.orderDetails.title;
+  }
 }
 
 function OrderListDetailsView({ page }: { page: OrderListDetailsPage }) {

@@ -4,13 +4,15 @@ import { LoadFailed } from "../../chrome/load-failed";
 import { Header } from "../../chrome/header";
 import { WaitingPayments } from "../../chrome/waiting-payments";
 import { shown } from "../../providers/api/json";
+import { texts } from "../../texts/texts";
 import { OrderListPage } from "./order-list.page";
 import "./order-list.css";
 
 function OrderListView({ page }: { page: OrderListPage }) {
+  const t = texts().checkout.orders;
   return (
     <>
-      <Header title="Order List" menu />
+      <Header title={t.title} menu />
       <main class="content">
         <LoadFailed load={page.firstLoad} />
         <WaitingPayments
@@ -21,7 +23,7 @@ function OrderListView({ page }: { page: OrderListPage }) {
         <ul class="card-list">
           {page.OrdersList.value.map((entry, i) => (
             <li key={i} class="card order-card-entry">
-              <h2 class="order-status">Order Status:{shown(entry.order_status)}</h2>
+              <h2 class="order-status">{t.status(shown(entry.order_status))}</h2>
               <div class="order-entry-row">
                 <img
                   src={page.picture(entry)}
@@ -31,12 +33,10 @@ function OrderListView({ page }: { page: OrderListPage }) {
                   loading={i < 4 ? undefined : "lazy"}
                 />
                 <div class="order-entry-text">
-                  <h3>Product Name: {shown(entry.product_name)}</h3>
-                  <p>
-                    Price: ₹ {shown(entry.price)} ({shown(entry.qty)} Qty)
-                  </p>
-                  <p>Category: {shown(entry.category)}</p>
-                  <p>Payment Mode: {shown(entry.payment_mode)}</p>
+                  <h3>{t.product(shown(entry.product_name))}</h3>
+                  <p>{t.price(shown(entry.price), shown(entry.qty))}</p>
+                  <p>{t.category(shown(entry.category))}</p>
+                  <p>{t.paymentMode(shown(entry.payment_mode))}</p>
                 </div>
               </div>
             </li>

@@ -2,14 +2,16 @@ import { defineScreen } from "../../app/screen";
 import placeholder from "../../assets/product-placeholder.svg";
 import { LoadFailed } from "../../chrome/load-failed";
 import { Header } from "../../chrome/header";
+import { texts } from "../../texts/texts";
 import { ProductLine } from "../shared/product-line";
 import { OrderSummaryPage } from "./order-summary.page";
 import "./order-summary.css";
 
 function OrderSummaryView({ page }: { page: OrderSummaryPage }) {
+  const t = texts().checkout.summary;
   return (
     <>
-      <Header title="Order Details" />
+      <Header title={t.title} />
       <main class="content">
         <LoadFailed load={page.order.firstLoad} />
         <ul class="card-list">
@@ -22,16 +24,16 @@ function OrderSummaryView({ page }: { page: OrderSummaryPage }) {
       </main>
       <footer class="card summary-footer" role="contentinfo">
         <div class="summary-row">
-          <span>( {page.totalQty.value} Qty)</span>
+          <span>{t.qty(page.totalQty.value)}</span>
           <span class="summary-total">₹{page.totalAmount.value}</span>
         </div>
         <div class="summary-row">
-          <span>Order No: {page.orderNo.value}</span>
+          <span>{t.orderNo(page.orderNo.value)}</span>
           <span>{page.date.value}</span>
         </div>
-        <p>Name: {page.order.contactPerson.value}</p>
-        <p>Mobile no: {page.order.mobile.value}</p>
-        <p>Address: {page.order.shippingAddress.value}</p>
+        <p>{t.name(page.order.contactPerson.value)}</p>
+        <p>{t.mobile(page.order.mobile.value)}</p>
+        <p>{t.address(page.order.shippingAddress.value)}</p>
       </footer>
     </>
   );

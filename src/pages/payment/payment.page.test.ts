@@ -1,9 +1,10 @@
 import { fireEvent, screen } from "@testing-library/preact";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import type { ScreenParams } from "../../app/screen";
 import { FakeCheckout } from "../../testing/fake-checkout";
 import { flush } from "../../testing/fake-api";
 import { openScreen, testContext } from "../../testing/test-context";
+import { chooseLanguage, startIn } from "../../texts/texts";
 import { PAYMENT_IMAGE, PaymentPage } from "./payment.page";
 import { screenCode } from "./payment.view";
 
@@ -70,5 +71,41 @@ describe("PaymentPage", () => {
     fireEvent.click(screen.getByRole("button", { name: "Close" }));
     await flush();
     expect(t.platform.alerts[0]).toBe("dismissed");
+  });
+
+  describe("in Hindi", () => {
+    afterEach(() => void startIn("en"));
+
+    it("the window's answers are worded in the language in use when they come, the gateway's words as it gave them", async () => {
+      const { checkout, platform, nav } = await paying({ tran_id: 7 });
+      const options = checkout.last().options;
+      await chooseLanguage("hi");
+      checkout.last().fail({ code: "BAD_REQUEST_ERROR", description: "Payment failed" });
+      checkout.last().dismiss();
+      checkout.last().succeed("pay_Abc123Def456Gh");
+      expect(platform.alerts).toEqual([
+        "Payment failed (गड़बड़ी कोड: BAD_REQUEST_ERROR)",
+        "भुगतान विंडो बंद कर दी गई",
+        "Payment cancelled (गड़बड़ी कोड: PAYMENT_CANCELLED)",
+        "भुगतान आईडी: pay_Abc123Def456Gh",
+      ]);
+      expect(nav.calls).toEqual([
+        { op: "root", name: "CodPage", params: { tran_id: 7, payment_id: "pay_Abc123Def456Gh" } },
+      ]);
+      // What the gateway was given stays as it is in English.
+      expect(options.description).toBe("Credits towards consultation");
+    });
+
+    it("a window that cannot be loaded is told once, in the language in use", async () => {
+      await chooseLanguage("hi");
+      const t = testContext();
+      const checkout = new FakeCheckout();
+      checkout.unavailable = true;
+      await new PaymentPage(t.ctx, checkout.load).pay();
+      expect(t.ui.notices.value.map((n) => n.text)).toEqual([
+        "भुगतान विंडो नहीं खुल पाई। कृपया अपना इंटरनेट कनेक्शन देखें और फिर से कोशिश करें।",
+      ]);
+      expect(checkout.opened).toEqual([]);
+    });
   });
 });

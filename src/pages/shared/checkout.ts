@@ -1,10 +1,10 @@
 import type { ScreenContext } from "../../app/screen";
-import {
-  CHECKOUT_UNAVAILABLE,
-  type CheckoutFailure,
-  type CheckoutLoader,
-  type CheckoutOptions,
+import type {
+  CheckoutFailure,
+  CheckoutLoader,
+  CheckoutOptions,
 } from "../../platform/checkout/checkout";
+import { texts } from "../../texts/texts";
 
 /**
  * The checkout the build chose: the gateway's, or our own test window. Its code (and the
@@ -40,7 +40,7 @@ export async function openCheckout(
   try {
     checkout = await load(ctx.settings);
   } catch {
-    ctx.ui.notice(CHECKOUT_UNAVAILABLE);
+    ctx.ui.notice(texts().checkout.payment.unavailable);
     return;
   }
   checkout.open(

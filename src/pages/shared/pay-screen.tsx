@@ -1,14 +1,16 @@
 import { FooterBand } from "../../chrome/footer-band";
 import { Header } from "../../chrome/header";
+import { texts } from "../../texts/texts";
 
 /** The two standalone payment screens: one button that starts a payment. */
 export function PayScreen({ onPay }: { onPay: () => void }) {
+  const t = texts().checkout.payment;
   return (
     <>
-      <Header title="Payment" />
+      <Header title={t.title} />
       <main class="content">
         <button type="button" class="primary-button" onClick={onPay}>
-          Pay with Razorpay
+          {t.pay}
         </button>
       </main>
       <FooterBand />

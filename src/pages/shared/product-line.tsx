@@ -1,5 +1,6 @@
 import { LineEntry } from "../../chrome/line-entry";
 import { shown, type JsonValue } from "../../providers/api/json";
+import { texts } from "../../texts/texts";
 
 /** What a cart line and an order's line have in common. */
 export interface ProductLineTexts {
@@ -26,7 +27,7 @@ export function ProductLine({ line, src, alt = shown(line.product_name) }: Produ
       heading={shown(line.product_name)}
       lines={[
         `${shown(line.subject)} ${shown(line.category)}`,
-        `₹ ${shown(line.price)} (${shown(line.qty)} Qty)`,
+        texts().checkout.line.price(shown(line.price), shown(line.qty)),
       ]}
     />
   );

@@ -31,7 +31,3 @@ export interface Checkout {
 export type CheckoutLoader = (
   settings: Pick<AppSettings, "checkout" | "checkoutScriptUrl">,
 ) => Promise<Checkout>;
-
-/** Told to the customer when the payment window cannot be opened at all. */
-export const CHECKOUT_UNAVAILABLE =
-  "The payment window could not be opened. Please check your connection and try again.";

@@ -1,2 +1,111 @@
 /** The cart, addresses, the order review, payment, orders and kept payments. */
-export const checkout = {};
+export const checkout = {
+  cart: {
+    title: "Cart",
+    value: (amount: string) => `Cart Value : ₹${amount}`,
+    hint: "Slide left to remove product",
+    emptyPicture: "Empty cart",
+    empty: "Your cart is empty",
+    continueShopping: "CONTINUE SHOPPING",
+    proceed: "PROCEED TO CHECKOUT",
+    addFirst: "Please add product",
+    removeTitle: "Warning",
+    removeQuestion: "Do you really want to remove this product?",
+    removeNo: "No",
+    removeYes: "Yes",
+    removed: "Cart product remove",
+    /** Told on the catalogue's screens once the shop has taken a unit into the cart. */
+  },
+  /** A cart or order line, and a list entry that slides aside. */
+  line: {
+    price: (price: string, qty: string) => `₹ ${price} (${qty} Qty)`,
+    remove: "Remove",
+  },
+  newAddress: {
+    title: "Add New Address",
+    submit: "Submit",
+    /** Each field's label (also its placeholder) and what an empty one tells. */
+    fields: {
+      contact_person: { label: "Name", missing: "Please fill the Name" },
+      mobile: { label: "Mobile Number", missing: "Please fill the mobile number" },
+      address: { label: "Address", missing: "Please fill the address" },
+      city: { label: "City", missing: "Please fill the city" },
+      pin: { label: "Pin", missing: "Please fill the pin" },
+      state: { label: "State", missing: "Please fill the state" },
+      country: { label: "Country", missing: "Please fill the country" },
+    },
+  },
+  delivery: {
+    title: "Select a delivery address",
+    loading: "Loading addresses",
+    addNew: "Add New Delivery Address",
+  },
+  addressBook: {
+    title: "Address List",
+    hint: "Slide left to remove product",
+    deleteQuestion: "Do you want to delete",
+  },
+  review: {
+    title: "Order Details",
+    beingRecorded: "Payment being recorded",
+    tryNow: "Try now",
+    card: "Delivery and total",
+    name: (name: string) => `Name: ${name}`,
+    mobile: (mobile: string) => `Mobile No: ${mobile}`,
+    address: (address: string) => `Address: ${address}`,
+    courier: (charges: string) => `Courier Charges: ${charges}`,
+    qty: (qty: string) => `( ${qty} Qty)`,
+    payNow: "PAY NOW",
+  },
+  payment: {
+    title: "Payment",
+    pay: "Pay with Razorpay",
+    dismissed: "dismissed",
+    paid: (paymentId: string) => `payment_id: ${paymentId}`,
+    failed: (description: string, code: string) => `${description} (Error ${code})`,
+    unavailable:
+      "The payment window could not be opened. Please check your connection and try again.",
+  },
+  /** The payment window of builds without the gateway. */
+  testPayment: {
+    title: "Test payment",
+    close: "Close",
+    fail: "Fail payment",
+    pay: "Pay",
+    failed: "Payment failed",
+    cancelled: "Payment cancelled",
+  },
+  placed: {
+    title: "Order Summary",
+    done: "Order Placed!",
+    shipping: "Shipping details",
+    online: "Razorpay",
+    cash: "Cash On Delivery",
+    summary: "Order Summary",
+    quantity: (qty: string) => `Quantity (${qty})`,
+    continueShopping: "CONTINUE SHOPPING",
+  },
+  orders: {
+    title: "Order List",
+    status: (status: string) => `Order Status:${status}`,
+    product: (name: string) => `Product Name: ${name}`,
+    price: (price: string, qty: string) => `Price: ₹ ${price} (${qty} Qty)`,
+    category: (category: string) => `Category: ${category}`,
+    paymentMode: (mode: string) => `Payment Mode: ${mode}`,
+  },
+  orderDetails: { title: "OrderListDetails" },
+  summary: {
+    title: "Order Details",
+    qty: (qty: string) => `( ${qty} Qty)`,
+    orderNo: (no: string) => `Order No: ${no}`,
+    name: (name: string) => `Name: ${name}`,
+    mobile: (mobile: string) => `Mobile no: ${mobile}`,
+    address: (address: string) => `Address: ${address}`,
+  },
+  error: {
+    picture: "A broken robot",
+    title: "Whoops!",
+    text: "Something Went Wrong!",
+    continueShopping: "Continue Shopping",
+  },
+};
