@@ -4,12 +4,12 @@ import homeIcon from "../assets/icon-home.svg";
 import logoutIcon from "../assets/icon-logout.svg";
 import ordersIcon from "../assets/icon-orders.svg";
 import userPicture from "../assets/user.svg";
-import { texts } from "../texts/texts";
+import { catalogueTexts } from "../texts/catalogue-texts";
 import type { MyApp } from "./my-app";
 
 export function SideMenu({ app }: { app: MyApp }) {
   const login = app.deps.services.login;
-  const t = texts().catalogue.menu;
+  const t = catalogueTexts().menu;
   const entries = [
     { label: t.home, icon: homeIcon, run: () => app.menuEntry("DashboardPage") },
     { label: t.addressList, icon: addressIcon, run: () => app.menuEntry("AddressListPage") },

@@ -1,4 +1,4 @@
-import { texts } from "../texts/texts";
+import { catalogueTexts } from "../texts/catalogue-texts";
 import type { SpriteName } from "./sprite";
 import { SpritePicture } from "./sprite-picture";
 
@@ -19,7 +19,7 @@ export function FooterBand() {
           <SpritePicture key={s.alt} name={s.name} alt={s.alt} width={20} height={20} />
         ))}
       </div>
-      <p class="footer-rights">{texts().catalogue.footer.rights}</p>
+      <p class="footer-rights">{catalogueTexts().footer.rights}</p>
     </footer>
   );
 }

@@ -1,5 +1,5 @@
 import type { ReadonlySignal } from "@preact/signals";
-import { texts } from "../texts/texts";
+import { catalogueTexts } from "../texts/catalogue-texts";
 import { useFrame } from "./frame";
 import { BackIcon, CartIcon, MenuIcon } from "./icons";
 
@@ -13,7 +13,7 @@ interface HeaderProps {
 
 export function Header({ title, menu = false, cart }: HeaderProps) {
   const frame = useFrame();
-  const t = texts().catalogue.header;
+  const t = catalogueTexts().header;
   let start = null;
   if (!frame.isRoot) {
     start = (
@@ -43,7 +43,7 @@ function CartButton({ count, onOpen }: { count: ReadonlySignal<string>; onOpen()
     <button
       type="button"
       class="icon-button cart-button"
-      aria-label={texts().catalogue.header.cart(count.value)}
+      aria-label={catalogueTexts().header.cart(count.value)}
       onClick={onOpen}
     >
       <CartIcon />

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "preact/hooks";
-import { texts } from "../texts/texts";
+import { catalogueTexts } from "../texts/catalogue-texts";
 import "./incremental-loader.css";
 
 interface IncrementalLoaderProps {
@@ -107,7 +107,7 @@ export function IncrementalLoader({
       {(busy || drawing) && (
         <div class="incremental-loader-busy" role="status">
           <span class="spinner dark" aria-hidden="true" />
-          <span>{texts().catalogue.loadingMore}</span>
+          <span>{catalogueTexts().loadingMore}</span>
         </div>
       )}
     </div>

@@ -1,12 +1,13 @@
 import { LANGUAGES, type Language } from "../texts/language";
-import { chooseLanguage, language, texts } from "../texts/texts";
+import { commonTexts } from "../texts/common-texts";
+import { chooseLanguage, language } from "../texts/texts";
 
 /**
  * "English | हिन्दी": each name written in its own language, the one in use pressed. A pick that
  * cannot load its texts (offline, never loaded) is told through `failed`, once.
  */
 export function LanguageChoice({ failed }: { failed: (text: string) => void }) {
-  const t = texts().common;
+  const t = commonTexts();
   const now = language();
   const names: Record<Language, string> = { en: t.english, hi: t.hindi };
   return (
@@ -22,7 +23,7 @@ export function LanguageChoice({ failed }: { failed: (text: string) => void }) {
             aria-pressed={now === lang}
             onClick={() => {
               if (lang !== now)
-                chooseLanguage(lang).catch(() => failed(texts().common.languageFailed));
+                chooseLanguage(lang).catch(() => failed(commonTexts().languageFailed));
             }}
           >
             {names[lang]}

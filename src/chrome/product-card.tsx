@@ -1,5 +1,5 @@
 import type { ComponentChildren } from "preact";
-import { texts } from "../texts/texts";
+import { catalogueTexts } from "../texts/catalogue-texts";
 import type { PictureView } from "./ui";
 import "./product-card.css";
 
@@ -31,7 +31,7 @@ export function ProductCard(props: ProductCardProps) {
         <button
           type="button"
           class="product-thumb"
-          aria-label={texts().catalogue.card.pictureOf(name)}
+          aria-label={catalogueTexts().card.pictureOf(name)}
           onClick={() => onPicture({ src: picture, alt: name })}
         >
           <img
@@ -68,7 +68,7 @@ export function AddToCartButton({ onAdd }: { onAdd(): void }) {
     <button
       type="button"
       class="icon-button framed-cart"
-      aria-label={texts().catalogue.card.addToCart}
+      aria-label={catalogueTexts().card.addToCart}
       onClick={onAdd}
     />
   );

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from "preact";
-import { texts } from "../texts/texts";
+import { checkoutTexts } from "../texts/checkout-texts";
 import { CloseIcon } from "./icons";
 import "./slide-row.css";
 
@@ -29,7 +29,7 @@ export function SlideRow({ children, onRemove }: SlideRowProps) {
         }}
       >
         <CloseIcon size={20} />
-        <span>{texts().checkout.line.remove}</span>
+        <span>{checkoutTexts().line.remove}</span>
       </button>
     </div>
   );

@@ -1,7 +1,7 @@
 import Big from "big.js";
 import { render } from "preact";
 import type { Checkout, CheckoutFailure, CheckoutOptions } from "../platform/checkout/checkout";
-import { texts } from "../texts/texts";
+import { checkoutTexts } from "../texts/checkout-texts";
 import { Modal } from "./modal";
 
 const ID_LETTERS = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789";
@@ -20,11 +20,11 @@ export function newPaymentId(): string {
 /** The gateway's failures, worded in the language in use when they happen. */
 export const paymentFailed = (): CheckoutFailure => ({
   code: "BAD_REQUEST_ERROR",
-  description: texts().checkout.testPayment.failed,
+  description: checkoutTexts().testPayment.failed,
 });
 export const paymentCancelled = (): CheckoutFailure => ({
   code: "PAYMENT_CANCELLED",
-  description: texts().checkout.testPayment.cancelled,
+  description: checkoutTexts().testPayment.cancelled,
 });
 
 /** The amount in whole currency units, with its sign for rupees. */
@@ -43,7 +43,7 @@ interface DialogProps {
 }
 
 function TestPaymentDialog({ options, pay, fail, close }: DialogProps) {
-  const t = texts().checkout.testPayment;
+  const t = checkoutTexts().testPayment;
   return (
     <Modal labelledBy="test-payment-title" class="box test-checkout" onCancel={close}>
       <h2 id="test-payment-title" class="box-title">

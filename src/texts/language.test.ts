@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { LANGUAGE_KEY, pickLanguage, readStoredLanguage } from "./language";
-import { chooseLanguage, language, startIn, texts } from "./texts";
+import { commonTexts } from "./common-texts";
+import { chooseLanguage, language, startIn } from "./texts";
 
 describe("which language", () => {
   it.each([
@@ -35,7 +36,7 @@ describe("choosing a language", () => {
     const kept = new Map<string, string>();
     await chooseLanguage("hi", { setItem: (k, v) => void kept.set(k, v) });
     expect(language()).toBe("hi");
-    expect(texts().common.language).toBe("भाषा");
+    expect(commonTexts().language).toBe("भाषा");
     expect(document.documentElement.lang).toBe("hi");
     expect([...kept]).toEqual([[LANGUAGE_KEY, "hi"]]);
     expect(LANGUAGE_KEY.startsWith("quorvel.")).toBe(false);

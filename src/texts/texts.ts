@@ -1,16 +1,18 @@
 import { signal } from "@preact/signals";
 import type { Texts } from "./catalogue";
-import { en } from "./en";
 import { LANGUAGE_KEY, type Language } from "./language";
 
-const shown = signal<{ language: Language; texts: Texts }>({ language: "en", texts: en });
+/** The language in use, with its catalogue when it is not English. */
+const shown = signal<{ language: Language; other?: Texts }>({ language: "en" });
 
 /**
- * The texts of the language in use. Read while drawing (a view, or a page's getter a view reads),
- * never kept: a view that reads them is drawn again when the language changes.
+ * An area's texts in the language in use, to be read while drawing (a view, or a page's getter a
+ * view reads) or when telling something, never kept: a view that reads them is drawn again when
+ * the language changes. English comes from the area's own module (`*-texts.ts`), so each area's
+ * English travels with the code that uses it, not with the first screen.
  */
-export function texts(): Texts {
-  return shown.value.texts;
+export function areaTexts<A extends keyof Texts>(area: A, english: Texts[A]): () => Texts[A] {
+  return () => shown.value.other?.[area] ?? english;
 }
 
 /** The language in use. */
@@ -20,9 +22,9 @@ export function language(): Language {
 
 let hindi: Promise<Texts> | undefined;
 
-/** The catalogue of a language: English is in the bundle, Hindi a chunk of its own. */
-export function loadTexts(lang: Language): Texts | Promise<Texts> {
-  if (lang === "en") return en;
+/** The catalogue of a language other than English (a chunk of its own); English needs none. */
+export function loadTexts(lang: Language): Promise<Texts> | undefined {
+  if (lang === "en") return undefined;
   hindi ??= import("./hi").then(
     (code) => code.hi,
     (error: unknown) => {
@@ -33,8 +35,8 @@ export function loadTexts(lang: Language): Texts | Promise<Texts> {
   return hindi;
 }
 
-function show(lang: Language, catalogue: Texts) {
-  shown.value = { language: lang, texts: catalogue };
+function show(lang: Language, catalogue: Texts | undefined) {
+  shown.value = { language: lang, other: catalogue };
   if (typeof document !== "undefined") document.documentElement.lang = lang;
 }
 
@@ -44,8 +46,8 @@ function show(lang: Language, catalogue: Texts) {
  */
 export function startIn(lang: Language): Promise<void> | undefined {
   const catalogue = loadTexts(lang);
-  if (!(catalogue instanceof Promise)) {
-    show(lang, catalogue);
+  if (!catalogue) {
+    show(lang, undefined);
     return undefined;
   }
   return catalogue.then((loaded) => show(lang, loaded));

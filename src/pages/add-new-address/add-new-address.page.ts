@@ -8,7 +8,7 @@ import {
   type AddressTexts,
 } from "../../providers/cart-service/records";
 import { isValid } from "../../providers/api/valid";
-import { texts } from "../../texts/texts";
+import { checkoutTexts } from "../../texts/checkout-texts";
 
 export interface AddressField {
   key: AddressKey;
@@ -46,7 +46,7 @@ export class AddNewAddressPage {
     const v = this.values;
     // Only an entry with no character at all is missing: blanks are sent as typed.
     const missing = ADDRESS_FIELDS.find((field) => v[field.key].value === "");
-    if (missing) return ui.message(texts().checkout.newAddress.fields[missing.key].missing);
+    if (missing) return ui.message(checkoutTexts().newAddress.fields[missing.key].missing);
     // Mobile and pin go as the text typed, so leading zeros survive.
     const typed = Object.fromEntries(ADDRESS_KEYS.map((key) => [key, v[key].value]));
     const form: NewAddress = { ...(typed as AddressTexts), customer_id: this.customer_id };

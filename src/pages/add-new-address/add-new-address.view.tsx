@@ -1,12 +1,12 @@
 import { defineScreen } from "../../app/screen";
 import { TextField } from "../../chrome/fields";
 import { Header } from "../../chrome/header";
-import { texts } from "../../texts/texts";
+import { checkoutTexts } from "../../texts/checkout-texts";
 import { ADDRESS_FIELDS, AddNewAddressPage } from "./add-new-address.page";
 import "./add-new-address.css";
 
 function AddNewAddressView({ page }: { page: AddNewAddressPage }) {
-  const t = texts().checkout.newAddress;
+  const t = checkoutTexts().newAddress;
   return (
     <>
       <Header title={t.title} />

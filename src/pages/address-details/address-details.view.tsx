@@ -1,13 +1,13 @@
 import { defineScreen } from "../../app/screen";
 import { LoadFailed } from "../../chrome/load-failed";
 import { Header } from "../../chrome/header";
-import { texts } from "../../texts/texts";
+import { checkoutTexts } from "../../texts/checkout-texts";
 import { AddressEntries } from "../shared/address-entries";
 import { AddressDetailsPage } from "./address-details.page";
 import "./address-details.css";
 
 function AddressDetailsView({ page }: { page: AddressDetailsPage }) {
-  const t = texts().checkout.delivery;
+  const t = checkoutTexts().delivery;
   return (
     <>
       {/* No menu: pushed it has the back control, as root no control at all. */}

@@ -3,7 +3,7 @@ import type { ScreenContext } from "../../app/screen";
 import { FirstLoad } from "../../chrome/first-load";
 import type { Retry } from "../../chrome/ui";
 import type { AddressEntry } from "../../providers/cart-service/records";
-import { texts } from "../../texts/texts";
+import { checkoutTexts } from "../../texts/checkout-texts";
 
 /** The address book: the saved addresses and their removal. */
 export class AddressListPage {
@@ -18,7 +18,7 @@ export class AddressListPage {
 
   async remove(entry: AddressEntry): Promise<void> {
     const { ui, services } = this.ctx;
-    if (!ui.confirmPrompt(texts().checkout.addressBook.deleteQuestion)) return;
+    if (!ui.confirmPrompt(checkoutTexts().addressBook.deleteQuestion)) return;
     // The removal's answer is not read: the reloaded list shows what the server did.
     await ui.withLoading(() =>
       services.cart.PostDeleteAddress(entry.address_id).then(() => void this.reload()),

@@ -2,14 +2,14 @@ import { defineScreen } from "../../app/screen";
 import { FooterBand } from "../../chrome/footer-band";
 import { LoadFailed } from "../../chrome/load-failed";
 import { Header } from "../../chrome/header";
-import { texts } from "../../texts/texts";
+import { checkoutTexts } from "../../texts/checkout-texts";
 import { SlideRow } from "../../chrome/slide-row";
 import { AddressEntries } from "../shared/address-entries";
 import { AddressListPage } from "./address-list.page";
 import "./address-list.css";
 
 function AddressListView({ page }: { page: AddressListPage }) {
-  const t = texts().checkout.addressBook;
+  const t = checkoutTexts().addressBook;
   return (
     <>
       <Header title={t.title} menu />

@@ -1,12 +1,12 @@
 import { defineScreen } from "../../app/screen";
-import { texts } from "../../texts/texts";
+import { catalogueTexts } from "../../texts/catalogue-texts";
 import { ChoiceList } from "../shared/choice-list";
 import { BoardPage } from "./board.page";
 
 function BoardView({ page }: { page: BoardPage }) {
   return (
     <ChoiceList
-      title={texts().catalogue.board.title}
+      title={catalogueTexts().board.title}
       firstLoad={page.firstLoad}
       entries={page.boards.value}
       label={(entry) => entry.board}

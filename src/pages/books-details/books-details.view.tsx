@@ -5,14 +5,14 @@ import { Header } from "../../chrome/header";
 import { MarkupView } from "../../chrome/markup-view";
 import { AddToCartButton } from "../../chrome/product-card";
 import { shown } from "../../providers/api/json";
-import { texts } from "../../texts/texts";
+import { catalogueTexts } from "../../texts/catalogue-texts";
 import { BooksDetailsPage } from "./books-details.page";
 import "./books-details.css";
 
 function BooksDetailsView({ page }: { page: BooksDetailsPage }) {
   const name = shown(page.product_name.value);
   const picture = shown(page.image_path1.value);
-  const t = texts().catalogue.booksDetails;
+  const t = catalogueTexts().booksDetails;
   return (
     <>
       <Header title={t.title} cart={page.cart_qty} />

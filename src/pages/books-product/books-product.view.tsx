@@ -3,7 +3,7 @@ import { FooterBand } from "../../chrome/footer-band";
 import { LoadFailed } from "../../chrome/load-failed";
 import { Header } from "../../chrome/header";
 import { memo } from "../../chrome/memo";
-import { texts } from "../../texts/texts";
+import { catalogueTexts } from "../../texts/catalogue-texts";
 import type { ProductEntry } from "../../providers/product-service-list/records";
 import { EntryCard } from "../shared/entry-card";
 import { BooksProductPage } from "./books-product.page";
@@ -14,7 +14,7 @@ const BookSetRow = memo(function BookSetRow(props: {
   page: BooksProductPage;
 }) {
   const { entry, index, page } = props;
-  const t = texts().catalogue.booksProduct;
+  const t = catalogueTexts().booksProduct;
   return (
     <EntryCard
       entry={entry}
@@ -34,11 +34,11 @@ const BookSetRow = memo(function BookSetRow(props: {
 function BooksProductView({ page }: { page: BooksProductPage }) {
   return (
     <>
-      <Header title={texts().catalogue.booksProduct.title} menu cart={page.cart_qty} />
+      <Header title={catalogueTexts().booksProduct.title} menu cart={page.cart_qty} />
       <main class="content">
         <LoadFailed load={page.firstLoad} />
         {page.noRecord.value ? (
-          <h2 class="no-record">{texts().catalogue.noRecord}</h2>
+          <h2 class="no-record">{catalogueTexts().noRecord}</h2>
         ) : (
           page.products.value.map((entry, i) => (
             <BookSetRow key={i} entry={entry} index={i} page={page} />

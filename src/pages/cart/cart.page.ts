@@ -7,7 +7,7 @@ import { isRemovalAccepted } from "../../providers/api/valid";
 import type { Retry } from "../../chrome/ui";
 import type { StatusReply } from "../../providers/login-service/records";
 import type { CartLine } from "../../providers/cart-service/records";
-import { texts } from "../../texts/texts";
+import { checkoutTexts } from "../../texts/checkout-texts";
 
 /** The server's cart: its lines, their value, removal of a line and the way to checkout. */
 export class CartPage {
@@ -36,7 +36,7 @@ export class CartPage {
   /** Asks for the confirmation; only "Yes" sends the removal. */
   async remove(line: CartLine): Promise<void> {
     const { ui, services } = this.ctx;
-    const t = texts().checkout.cart;
+    const t = checkoutTexts().cart;
     const yes = await ui.confirm({
       title: t.removeTitle,
       message: t.removeQuestion,
@@ -53,7 +53,7 @@ export class CartPage {
 
   checkout(): void {
     // Counts what the last reply held; before the first reply that is nothing.
-    if (!this.lines.value?.length) return this.ctx.ui.message(texts().checkout.cart.addFirst);
+    if (!this.lines.value?.length) return this.ctx.ui.message(checkoutTexts().cart.addFirst);
     void this.ctx.nav.push("AddressDetailsPage");
   }
 
@@ -72,6 +72,6 @@ export class CartPage {
     // The removal takes any answer but a plainly negative one as done.
     if (!isRemovalAccepted(reply.valid)) return;
     this.reload();
-    this.ctx.ui.message(texts().checkout.cart.removed);
+    this.ctx.ui.message(checkoutTexts().cart.removed);
   }
 }

@@ -4,13 +4,13 @@ import { LoadFailed } from "../../chrome/load-failed";
 import { Header } from "../../chrome/header";
 import { SlideRow } from "../../chrome/slide-row";
 import { shown } from "../../providers/api/json";
-import { texts } from "../../texts/texts";
+import { checkoutTexts } from "../../texts/checkout-texts";
 import { ProductLine } from "../shared/product-line";
 import { CartPage } from "./cart.page";
 import "./cart.css";
 
 function CartView({ page }: { page: CartPage }) {
-  const t = texts().checkout.cart;
+  const t = checkoutTexts().cart;
   return (
     <>
       <Header title={t.title} menu />

@@ -1,12 +1,12 @@
 import { defineScreen } from "../../app/screen";
-import { texts } from "../../texts/texts";
+import { catalogueTexts } from "../../texts/catalogue-texts";
 import { ChoiceList } from "../shared/choice-list";
 import { ClassPage } from "./class.page";
 
 function ClassView({ page }: { page: ClassPage }) {
   return (
     <ChoiceList
-      title={texts().catalogue.class.title}
+      title={catalogueTexts().class.title}
       firstLoad={page.firstLoad}
       entries={page.classes.value}
       label={(entry) => entry.class_name}

@@ -3,7 +3,7 @@ import type { ScreenContext } from "../../app/screen";
 import { mediaUrl } from "../../providers/api/media";
 import type { OrderItem } from "../../providers/generate-order-service/records";
 import { previewOrder, type OrderPreview } from "../shared/order-preview";
-import { texts } from "../../texts/texts";
+import { checkoutTexts } from "../../texts/checkout-texts";
 
 /** The order confirmation: where it ships, how it was paid, what it holds. */
 export class CodPage {
@@ -12,7 +12,7 @@ export class CodPage {
 
   readonly paymentMode = computed(() => {
     if (!this.order.main.value) return "";
-    const t = texts().checkout.placed;
+    const t = checkoutTexts().placed;
     return this.paidOnline ? t.online : t.cash;
   });
 

@@ -4,12 +4,12 @@ import { LoadFailed } from "../../chrome/load-failed";
 import { Header } from "../../chrome/header";
 import { MapPinIcon, PhoneIcon, WalletIcon } from "../../chrome/icons";
 import { shown } from "../../providers/api/json";
-import { texts } from "../../texts/texts";
+import { checkoutTexts } from "../../texts/checkout-texts";
 import { CodPage } from "./cod.page";
 import "./cod.css";
 
 function CodView({ page }: { page: CodPage }) {
-  const t = texts().checkout.placed;
+  const t = checkoutTexts().placed;
   return (
     <>
       <Header title={t.title} />

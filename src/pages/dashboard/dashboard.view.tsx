@@ -9,7 +9,7 @@ import { SpritePicture } from "../../chrome/sprite-picture";
 import { WaitingPayments } from "../../chrome/waiting-payments";
 import type { SessionKey } from "../../session/session-store";
 import { BREAKABLE, STORED } from "../../start-up/contract";
-import { texts } from "../../texts/texts";
+import { catalogueTexts } from "../../texts/catalogue-texts";
 import { DashboardPage } from "./dashboard.page";
 
 const NOVELS: SpriteName[] = ["novel-1", "novel-2", "novel-3", "novel-1", "novel-2", "novel-3"];
@@ -31,7 +31,7 @@ function SchoolCard({ page }: { page: DashboardPage }) {
           <img
             class="school-banner"
             src={page.bannerUrl}
-            alt={texts().catalogue.dashboard.schoolBanner(page.school_name)}
+            alt={catalogueTexts().dashboard.schoolBanner(page.school_name)}
             width={120}
             height={40}
             fetchpriority="high"
@@ -55,7 +55,7 @@ function SchoolCard({ page }: { page: DashboardPage }) {
 }
 
 function DashboardView({ page }: { page: DashboardPage }) {
-  const t = texts().catalogue.dashboard;
+  const t = catalogueTexts().dashboard;
   return (
     <>
       <Header title={t.title} menu cart={page.cart_qty} />

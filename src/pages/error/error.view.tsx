@@ -1,7 +1,7 @@
 import { defineScreen, type Navigator, type ScreenContext } from "../../app/screen";
 import robot from "../../assets/broken-robot.svg";
 import { FooterBand } from "../../chrome/footer-band";
-import { texts } from "../../texts/texts";
+import { checkoutTexts } from "../../texts/checkout-texts";
 
 export class ErrorPage {
   private readonly nav: Navigator;
@@ -14,7 +14,7 @@ export class ErrorPage {
 }
 
 function ErrorView({ page }: { page: ErrorPage }) {
-  const t = texts().checkout.error;
+  const t = checkoutTexts().error;
   return (
     <main class="error-page">
       <img src={robot} alt={t.picture} width={200} height={200} />

@@ -12,7 +12,7 @@ import type { OrderTotals } from "../../providers/generate-order-service/generat
 import type { CheckoutLoader, CheckoutOptions } from "../../platform/checkout/checkout";
 import { loadCheckout, openCheckout } from "../shared/checkout";
 import { unrecordedText, type PaymentReport } from "../../payment-reports/payment-reports";
-import { texts } from "../../texts/texts";
+import { checkoutTexts } from "../../texts/checkout-texts";
 
 interface Sums {
   count: number;
@@ -139,7 +139,7 @@ export class GenerateOrderPage {
       name: this.contact_person,
       prefill: { contact: this.mobile, name: this.contact_person },
       theme: { color: "#F37254" },
-      modal: { ondismiss: () => ui.alert(texts().checkout.payment.dismissed) },
+      modal: { ondismiss: () => ui.alert(checkoutTexts().payment.dismissed) },
     };
   }
 

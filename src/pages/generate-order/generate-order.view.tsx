@@ -3,7 +3,7 @@ import { LoadFailed } from "../../chrome/load-failed";
 import { Header } from "../../chrome/header";
 import { ProductLine } from "../shared/product-line";
 import { beingRecordedText } from "../../payment-reports/payment-reports";
-import { texts } from "../../texts/texts";
+import { checkoutTexts } from "../../texts/checkout-texts";
 import "../../chrome/waiting-payments.css";
 import { GenerateOrderPage } from "./generate-order.page";
 import "./generate-order.css";
@@ -12,7 +12,7 @@ import "./generate-order.css";
 function BeingRecorded({ page }: { page: GenerateOrderPage }) {
   const waiting = page.waiting;
   if (waiting.length === 0) return null;
-  const t = texts().checkout.review;
+  const t = checkoutTexts().review;
   return (
     <section class="card waiting-payments" role="status" aria-label={t.beingRecorded}>
       <div>
@@ -28,7 +28,7 @@ function BeingRecorded({ page }: { page: GenerateOrderPage }) {
 }
 
 function GenerateOrderView({ page }: { page: GenerateOrderPage }) {
-  const t = texts().checkout.review;
+  const t = checkoutTexts().review;
   return (
     <>
       <Header title={t.title} />

@@ -1,6 +1,6 @@
 import type { ScreenContext } from "../../app/screen";
 import type { JsonValue } from "../../providers/api/json";
-import { texts } from "../../texts/texts";
+import { catalogueTexts } from "../../texts/catalogue-texts";
 import { openItemList, type ItemList } from "../shared/item-list";
 
 /** The notebooks of a class in one list, each put into the cart from its row. */
@@ -12,7 +12,7 @@ export class NotebooksProductPage {
   constructor(ctx: ScreenContext) {
     const class_id = ctx.params.class_id;
     this.items = openItemList(ctx, {
-      title: () => texts().catalogue.notebooks.title,
+      title: () => catalogueTexts().notebooks.title,
       batched: false,
       request: (user_id) => ctx.services.products.GetNotebooksProductList(user_id, class_id),
     });

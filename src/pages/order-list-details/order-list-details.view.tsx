@@ -1,12 +1,12 @@
 import { defineScreen } from "../../app/screen";
 import { FooterBand } from "../../chrome/footer-band";
 import { Header } from "../../chrome/header";
-import { texts } from "../../texts/texts";
+import { checkoutTexts } from "../../texts/checkout-texts";
 
 /** Registered, reached by no flow: a header, an empty body and the footer band. */
 export class OrderListDetailsPage {
   get title(): string {
-    return texts().checkout.orderDetails.title;
+    return checkoutTexts().orderDetails.title;
   }
 }
 

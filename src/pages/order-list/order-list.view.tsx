@@ -4,12 +4,12 @@ import { LoadFailed } from "../../chrome/load-failed";
 import { Header } from "../../chrome/header";
 import { WaitingPayments } from "../../chrome/waiting-payments";
 import { shown } from "../../providers/api/json";
-import { texts } from "../../texts/texts";
+import { checkoutTexts } from "../../texts/checkout-texts";
 import { OrderListPage } from "./order-list.page";
 import "./order-list.css";
 
 function OrderListView({ page }: { page: OrderListPage }) {
-  const t = texts().checkout.orders;
+  const t = checkoutTexts().orders;
   return (
     <>
       <Header title={t.title} menu />

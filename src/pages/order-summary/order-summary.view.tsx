@@ -2,13 +2,13 @@ import { defineScreen } from "../../app/screen";
 import placeholder from "../../assets/product-placeholder.svg";
 import { LoadFailed } from "../../chrome/load-failed";
 import { Header } from "../../chrome/header";
-import { texts } from "../../texts/texts";
+import { checkoutTexts } from "../../texts/checkout-texts";
 import { ProductLine } from "../shared/product-line";
 import { OrderSummaryPage } from "./order-summary.page";
 import "./order-summary.css";
 
 function OrderSummaryView({ page }: { page: OrderSummaryPage }) {
-  const t = texts().checkout.summary;
+  const t = checkoutTexts().summary;
   return (
     <>
       <Header title={t.title} />

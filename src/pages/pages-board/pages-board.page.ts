@@ -1,8 +1,8 @@
-import { texts } from "../../texts/texts";
+import { catalogueTexts } from "../../texts/catalogue-texts";
 
 /** A registered screen that no flow opens: a header above an empty body; it sends nothing. */
 export class PagesBoardPage {
   get title(): string {
-    return texts().catalogue.pagesBoard.title;
+    return catalogueTexts().pagesBoard.title;
   }
 }

@@ -5,7 +5,7 @@ import type {
   CheckoutOptions,
 } from "../../platform/checkout/checkout";
 import { loadCheckout, openCheckout } from "../shared/checkout";
-import { texts } from "../../texts/texts";
+import { checkoutTexts } from "../../texts/checkout-texts";
 
 /** The fixed picture the gateway shows at the top of this screen's checkout. */
 export const PAYMENT_IMAGE = "https://i.imgur.com/quorvel-pay.png";
@@ -28,7 +28,7 @@ export class PaymentPage {
       name: "Foo",
       prefill: { email: "foo@example.com", contact: "9000000000", name: "Foo" },
       theme: { color: "#F37254" },
-      modal: { ondismiss: () => ui.alert(texts().checkout.payment.dismissed) },
+      modal: { ondismiss: () => ui.alert(checkoutTexts().payment.dismissed) },
     };
   }
 
@@ -42,7 +42,7 @@ export class PaymentPage {
 
   private onSuccess(paymentId: string): void {
     const { ui, nav, params } = this.ctx;
-    ui.alert(texts().checkout.payment.paid(paymentId));
+    ui.alert(checkoutTexts().payment.paid(paymentId));
     // No payment report goes to the server from here; tran_id is passed on only if given.
     const next: Record<string, ScreenParams[string]> = {};
     if (params.tran_id !== undefined) next.tran_id = params.tran_id;
@@ -51,6 +51,6 @@ export class PaymentPage {
   }
 
   private onFailure(failure: CheckoutFailure): void {
-    this.ctx.ui.alert(texts().checkout.payment.failed(failure.description, failure.code));
+    this.ctx.ui.alert(checkoutTexts().payment.failed(failure.description, failure.code));
   }
 }

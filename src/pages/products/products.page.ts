@@ -1,5 +1,5 @@
 import type { ScreenContext } from "../../app/screen";
-import { texts } from "../../texts/texts";
+import { catalogueTexts } from "../../texts/catalogue-texts";
 import { openItemList, type ItemList } from "../shared/item-list";
 
 /** General items, 50 at a time as the customer scrolls, each put into the cart from its row. */
@@ -8,7 +8,7 @@ export class ProductsPage {
 
   constructor(ctx: ScreenContext) {
     this.items = openItemList(ctx, {
-      title: () => texts().catalogue.products.title,
+      title: () => catalogueTexts().products.title,
       batched: true,
       request: (user_id, skip) => ctx.services.products.GetGeneralProductList(user_id, skip),
     });

@@ -2,7 +2,7 @@ import type { Signal } from "@preact/signals";
 import type { ScreenContext } from "../../app/screen";
 import { isValid } from "../../providers/api/valid";
 import type { AddCartValues } from "../../providers/cart-service/cart-service";
-import { texts } from "../../texts/texts";
+import { catalogueTexts } from "../../texts/catalogue-texts";
 
 /**
  * One unit into the cart under the loading indicator; once the shop takes it, the counter is
@@ -19,7 +19,7 @@ export function addToCart(
     services.cart.PostAddCart(values).then((reply) => {
       if (!isValid(reply.valid)) return;
       void ui.settle(services.cart.refreshCount(values.customer_id, counter));
-      ui.message(texts().catalogue.added);
+      ui.message(catalogueTexts().added);
     }),
   );
 }

@@ -4,7 +4,7 @@ import type {
   CheckoutLoader,
   CheckoutOptions,
 } from "../../platform/checkout/checkout";
-import { texts } from "../../texts/texts";
+import { checkoutTexts } from "../../texts/checkout-texts";
 
 /**
  * The checkout the build chose: the gateway's, or our own test window. Its code (and the
@@ -40,7 +40,7 @@ export async function openCheckout(
   try {
     checkout = await load(ctx.settings);
   } catch {
-    ctx.ui.notice(texts().checkout.payment.unavailable);
+    ctx.ui.notice(checkoutTexts().payment.unavailable);
     return;
   }
   checkout.open(

@@ -5,7 +5,7 @@ import { IncrementalLoader } from "../../chrome/incremental-loader";
 import { memo } from "../../chrome/memo";
 import { BatchRows, type RowProps } from "../../chrome/batched-list";
 import { AddToCartButton } from "../../chrome/product-card";
-import { texts } from "../../texts/texts";
+import { catalogueTexts } from "../../texts/catalogue-texts";
 import type { ProductEntry } from "../../providers/product-service-list/records";
 import { EntryCard } from "./entry-card";
 import type { ItemList } from "./item-list";
@@ -33,7 +33,7 @@ export function ItemListView({ items }: { items: ItemList }) {
         <LoadFailed load={items.firstLoad} />
         {items.batched ? (
           <>
-            {list.noRecord.value && <h2 class="no-record">{texts().catalogue.noRecord}</h2>}
+            {list.noRecord.value && <h2 class="no-record">{catalogueTexts().noRecord}</h2>}
             <BatchRows
               batches={list.batches.value}
               Row={ItemRow}
@@ -48,7 +48,7 @@ export function ItemListView({ items }: { items: ItemList }) {
           items.firstLoad.failed.value === undefined && (
             // One card holds the "No Record" heading and every row.
             <section class="card notebook-card">
-              {list.noRecord.value && <h2 class="no-record">{texts().catalogue.noRecord}</h2>}
+              {list.noRecord.value && <h2 class="no-record">{catalogueTexts().noRecord}</h2>}
               {list.rows.value.map((entry, i) => (
                 <ItemRow key={i} entry={entry} index={i} context={items} />
               ))}

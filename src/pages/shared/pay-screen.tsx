@@ -1,10 +1,10 @@
 import { FooterBand } from "../../chrome/footer-band";
 import { Header } from "../../chrome/header";
-import { texts } from "../../texts/texts";
+import { checkoutTexts } from "../../texts/checkout-texts";
 
 /** The two standalone payment screens: one button that starts a payment. */
 export function PayScreen({ onPay }: { onPay: () => void }) {
-  const t = texts().checkout.payment;
+  const t = checkoutTexts().payment;
   return (
     <>
       <Header title={t.title} />

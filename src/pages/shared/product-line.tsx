@@ -1,6 +1,6 @@
 import { LineEntry } from "../../chrome/line-entry";
 import { shown, type JsonValue } from "../../providers/api/json";
-import { texts } from "../../texts/texts";
+import { checkoutTexts } from "../../texts/checkout-texts";
 
 /** What a cart line and an order's line have in common. */
 export interface ProductLineTexts {
@@ -27,7 +27,7 @@ export function ProductLine({ line, src, alt = shown(line.product_name) }: Produ
       heading={shown(line.product_name)}
       lines={[
         `${shown(line.subject)} ${shown(line.category)}`,
-        texts().checkout.line.price(shown(line.price), shown(line.qty)),
+        checkoutTexts().line.price(shown(line.price), shown(line.qty)),
       ]}
     />
   );

@@ -1,5 +1,5 @@
 import type { ScreenContext } from "../../app/screen";
-import { texts } from "../../texts/texts";
+import { catalogueTexts } from "../../texts/catalogue-texts";
 import { openItemList, type ItemList } from "../shared/item-list";
 
 /** Stationery, 50 at a time as the customer scrolls, each put into the cart from its row. */
@@ -9,7 +9,7 @@ export class StationaryPage {
 
   constructor(ctx: ScreenContext) {
     this.items = openItemList(ctx, {
-      title: () => texts().catalogue.stationary.title,
+      title: () => catalogueTexts().stationary.title,
       batched: true,
       request: (user_id, skip) => ctx.services.products.GetStationaryProductList(user_id, skip),
     });
