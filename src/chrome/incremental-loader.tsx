@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "preact/hooks";
+import { texts } from "../texts/texts";
 import "./incremental-loader.css";
 
 interface IncrementalLoaderProps {
@@ -106,7 +107,7 @@ export function IncrementalLoader({
       {(busy || drawing) && (
         <div class="incremental-loader-busy" role="status">
           <span class="spinner dark" aria-hidden="true" />
-          <span>Loading more data...</span>
+          <span>{texts().common.loadingMore}</span>
         </div>
       )}
     </div>

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from "preact/hooks";
+import { texts } from "../texts/texts";
 import "./markup-view.css";
 
 // The rules the shop's descriptions are written against; inside the shadow root they reach
@@ -152,7 +153,7 @@ export function MarkupView({ markup }: { markup: string }) {
       class="markup-view"
       data-testid="markup-view"
       role="region"
-      aria-label="Description"
+      aria-label={texts().common.description}
       tabIndex={0}
     />
   );

@@ -1,8 +1,55 @@
 import type { Texts } from "../catalogue";
 
+const MONTHS = [
+  "जनवरी",
+  "फ़रवरी",
+  "मार्च",
+  "अप्रैल",
+  "मई",
+  "जून",
+  "जुलाई",
+  "अगस्त",
+  "सितंबर",
+  "अक्टूबर",
+  "नवंबर",
+  "दिसंबर",
+];
+
 export const common: Texts["common"] = {
   language: "भाषा",
   english: "English",
   hindi: "हिन्दी",
   languageFailed: "हिन्दी नहीं खुल पाई। कृपया अपना इंटरनेट कनेक्शन देखें।",
+  failure: {
+    network: "दुकान से संपर्क नहीं हो पाया। कृपया अपना इंटरनेट कनेक्शन देखें।",
+    timeout: "दुकान से जवाब आने में बहुत देर हो रही है। कृपया अपना इंटरनेट कनेक्शन देखें।",
+    refused: "दुकान अभी यह काम नहीं कर पाई।",
+    screenCode: "यह स्क्रीन नहीं खुल पाई। कृपया अपना इंटरनेट कनेक्शन देखें।",
+  },
+  loginNotKept: "यह फ़ोन आपका लॉग इन याद नहीं रख सकता: अगली बार आपको फिर से लॉग इन करना होगा।",
+  pleaseWait: "कृपया प्रतीक्षा करें...",
+  loadingMore: "और सामान आ रहा है...",
+  close: "बंद करें",
+  tryAgain: "फिर से कोशिश करें",
+  message: "संदेश",
+  picture: "तस्वीर",
+  description: "विवरण",
+  offline: {
+    today: (time: string) => `ऑफ़लाइन — आपने ${time} बजे जो देखा था, वही दिख रहा है`,
+    onDay: (day: number, time: string, month: number) =>
+      `ऑफ़लाइन — आपने ${day} ${MONTHS[month] ?? ""} को ${time} बजे जो देखा था, वही दिख रहा है`,
+  },
+  payments: {
+    waitingLabel: "दर्ज होने बाकी भुगतान",
+    waiting: (count: number) =>
+      count === 1 ? "1 भुगतान दर्ज होना बाकी है" : `${count} भुगतान दर्ज होने बाकी हैं`,
+    tryNow: "अभी कोशिश करें",
+    recorded: (paymentId: string, orderId: string) =>
+      `ऑर्डर ${orderId} का भुगतान ${paymentId} अब दर्ज हो गया है`,
+    beingRecorded: (paymentId: string, orderId: string) =>
+      `ऑर्डर ${orderId} का भुगतान ${paymentId} दर्ज किया जा रहा है।`,
+    unrecorded: (paymentId: string, orderId: string) =>
+      "आपके भुगतान की जानकारी हमारे सर्वर में दर्ज नहीं हो पाई। कृपया यह भुगतान आईडी लिख लें और " +
+      `एडमिन को बताएँ। आपकी भुगतान आईडी ${paymentId} है और ऑर्डर आईडी ${orderId} है।`,
+  },
 };
