@@ -1,6 +1,7 @@
 import { mkdirSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { activeScreen, expect, loginAsDemo, test } from "./fixtures";
+import { LANGUAGES, shown, startPagesIn } from "./texts";
 import { demoSession, openDialog, openRow, prepare, settle, storeSession, TOUR } from "./tour";
 
 /** Small phones as families have them. */
@@ -11,15 +12,18 @@ const PHONES = [
 ];
 const SHOTS = process.env.LAYOUT_SHOTS ?? "test-results/layout";
 const MIN_TEXT_PX = 12;
+/** The smallest tap target in any language (WCAG 2.5.8), as the accessibility test asks. */
+const MIN_TARGET_PX = 24;
 
 /**
  * What is wrong with the layout on screen now: a word broken over two lines, text smaller than
- * the floor, anything sticking out sideways (outside a sideways scroller), and a control that a
- * fixed or sticky element covers even when scrolled into view.
+ * the floor, text cut off by a box that hides what overflows it, anything sticking out sideways
+ * (outside a sideways scroller), a tap target under the floor, and a control that a fixed or
+ * sticky element covers even when scrolled into view. All of it holds for any script.
  */
 function layoutProblems(page: Page, width: number): Promise<string[]> {
   return page.evaluate(
-    ({ width, minText }) => {
+    ({ width, minText, minTarget }) => {
       const found: string[] = [];
       const name = (el: Element) =>
         `${el.tagName.toLowerCase()}${typeof el.className === "string" && el.className.trim() ? `.${el.className.trim().split(/\s+/).join(".")}` : ""} "${(el.textContent ?? "").trim().slice(0, 30)}"`;
@@ -49,10 +53,40 @@ function layoutProblems(page: Page, width: number): Promise<string[]> {
             const range = document.createRange();
             range.setStart(node, word.index);
             range.setEnd(node, word.index + word[0].length);
-            const tops = new Set(
-              [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)),
+            // One line's pieces may come from fonts of different heights (a Latin bracket
+            // beside Devanagari): a piece wholly below another is on a later line.
+            const rects = [...range.getClientRects()].filter((r) => r.width > 0);
+            const lines = rects.filter((r) => !rects.some((above) => r.top >= above.bottom - 1));
+            if (lines.length < rects.length) found.push(`word broken over lines: "${word[0]}"`);
+          }
+          // Text must lie inside every box around it that hides what sticks out of it.
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          const ink = [...range.getClientRects()].filter((r) => r.width > 0);
+          // What a scroller holds is reached by scrolling it: boxes outside it cut nothing.
+          let scrollsX = false;
+          let scrollsY = false;
+          for (
+            let up: Element | null = parent;
+            up && up !== root.parentElement;
+            up = up.parentElement
+          ) {
+            const style = getComputedStyle(up);
+            const clipsX = !scrollsX && /hidden|clip/.test(style.overflowX);
+            const clipsY = !scrollsY && /hidden|clip/.test(style.overflowY);
+            scrollsX ||= /auto|scroll/.test(style.overflowX);
+            scrollsY ||= /auto|scroll/.test(style.overflowY);
+            if (!clipsX && !clipsY) continue;
+            const box = up.getBoundingClientRect();
+            const cut = ink.some(
+              (r) =>
+                (clipsX && (r.left < box.left - 1 || r.right > box.right + 1)) ||
+                (clipsY && (r.top < box.top - 1 || r.bottom > box.bottom + 1)),
             );
-            if (tops.size > 1) found.push(`word broken over ${tops.size} lines: "${word[0]}"`);
+            if (cut) {
+              found.push(`text cut by ${name(up)}: "${text.trim().slice(0, 30)}"`);
+              break;
+            }
           }
         }
         for (const el of root.querySelectorAll("input, textarea, select")) {
@@ -70,6 +104,13 @@ function layoutProblems(page: Page, width: number): Promise<string[]> {
           }
           if (!scroller)
             found.push(`overflow ${Math.round(box.left)}..${Math.round(box.right)}: ${name(el)}`);
+        }
+        for (const el of root.querySelectorAll("button, a[href], input, select, textarea")) {
+          if (!shown(el) || (el as HTMLInputElement).type === "hidden") continue;
+          const box = el.getBoundingClientRect();
+          if (box.width < minTarget || box.height < minTarget) {
+            found.push(`target ${Math.round(box.width)}×${Math.round(box.height)}: ${name(el)}`);
+          }
         }
         // The loading overlay shuts the screen out on purpose.
         if (document.querySelector(".loading-overlay")) continue;
@@ -90,59 +131,72 @@ function layoutProblems(page: Page, width: number): Promise<string[]> {
       }
       return found;
     },
-    { width, minText: MIN_TEXT_PX },
+    { width, minText: MIN_TEXT_PX, minTarget: MIN_TARGET_PX },
   );
+}
+
+for (const lang of LANGUAGES) {
+  for (const phone of PHONES) {
+    // English keeps its own names and its shots where they always were; Hindi's go beside them.
+    const where = lang === "en" ? "" : " in Hindi";
+    const shots = lang === "en" ? SHOTS : `${SHOTS}/${lang}`;
+    test.describe(`at ${phone.width}×${phone.height}${where}`, () => {
+      test.use({ viewport: phone, deviceScaleFactor: 1 });
+      test.beforeEach(({ page }) => startPagesIn(page, lang));
+
+      test("every screen and its dialogs: no broken word, no overflow, nothing over a control, text ≥ 12 px", async ({
+        page,
+        shop,
+      }) => {
+        test.setTimeout(240_000);
+        mkdirSync(shots, { recursive: true });
+        page.on("dialog", (dialog) => void dialog.accept());
+        const problems: string[] = [];
+        const check = async (state: string) => {
+          await expect(page.locator("html")).toHaveAttribute("lang", lang);
+          await page.screenshot({ path: `${shots}/${state}-${phone.width}.png` });
+          for (const line of await layoutProblems(page, phone.width)) {
+            problems.push(`${state}: ${line}`);
+          }
+        };
+
+        await page.goto("/");
+        await expect(page.getByRole("button", { name: shown(lang, "Login") })).toBeVisible();
+        await settle(page);
+        await check("welcome");
+
+        const facts = await prepare(page.request, shop.url);
+        const session = await demoSession(page.request, shop.url);
+        await storeSession(page, session);
+        await page.reload();
+
+        for (const row of TOUR) {
+          await openRow(page, row, facts, session);
+          await check(row.segment);
+          for (const name of row.dialogs ?? []) {
+            const open = await openDialog(page, name);
+            await expect(open.dialog).toBeVisible();
+            const state = `${row.segment}-${name.replace(/ /g, "-")}`;
+            await check(state);
+            await open.close();
+            if (open.followedBy) {
+              await expect(open.followedBy).toBeVisible();
+              await check(`${state}-then-message-box`);
+              await open.followedBy.getByRole("button", { name: shown(lang, "Close") }).click();
+            }
+            await expect(open.dialog).toBeHidden();
+            await settle(page);
+          }
+        }
+        expect(problems).toEqual([]);
+      });
+    });
+  }
 }
 
 for (const phone of PHONES) {
   test.describe(`at ${phone.width}×${phone.height}`, () => {
     test.use({ viewport: phone, deviceScaleFactor: 1 });
-
-    test("every screen and its dialogs: no broken word, no overflow, nothing over a control, text ≥ 12 px", async ({
-      page,
-      shop,
-    }) => {
-      test.setTimeout(240_000);
-      mkdirSync(SHOTS, { recursive: true });
-      page.on("dialog", (dialog) => void dialog.accept());
-      const problems: string[] = [];
-      const check = async (state: string) => {
-        await page.screenshot({ path: `${SHOTS}/${state}-${phone.width}.png` });
-        for (const line of await layoutProblems(page, phone.width)) {
-          problems.push(`${state}: ${line}`);
-        }
-      };
-
-      await page.goto("/");
-      await expect(page.getByRole("button", { name: "Login" })).toBeVisible();
-      await settle(page);
-      await check("welcome");
-
-      const facts = await prepare(page.request, shop.url);
-      const session = await demoSession(page.request, shop.url);
-      await storeSession(page, session);
-      await page.reload();
-
-      for (const row of TOUR) {
-        await openRow(page, row, facts, session);
-        await check(row.segment);
-        for (const name of row.dialogs ?? []) {
-          const open = await openDialog(page, name);
-          await expect(open.dialog).toBeVisible();
-          const state = `${row.segment}-${name.replace(/ /g, "-")}`;
-          await check(state);
-          await open.close();
-          if (open.followedBy) {
-            await expect(open.followedBy).toBeVisible();
-            await check(`${state}-then-message-box`);
-            await open.followedBy.getByRole("button", { name: "Close" }).click();
-          }
-          await expect(open.dialog).toBeHidden();
-          await settle(page);
-        }
-      }
-      expect(problems).toEqual([]);
-    });
 
     test("a set's description wider than the screen fades out at the edge that cuts it", async ({
       page,
@@ -178,3 +232,41 @@ for (const phone of PHONES) {
     });
   });
 }
+
+test.describe("Devanagari", () => {
+  test.use({ viewport: PHONES[0], deviceScaleFactor: 1 });
+
+  /** The fonts the browser drew an element's text with, as it reports them. */
+  async function fontsOf(page: Page, selector: string): Promise<string[]> {
+    const cdp = await page.context().newCDPSession(page);
+    const { root } = (await cdp.send("DOM.getDocument")) as { root: { nodeId: number } };
+    const { nodeId } = await cdp.send("DOM.querySelector", { nodeId: root.nodeId, selector });
+    await cdp.send("CSS.enable");
+    const { fonts } = await cdp.send("CSS.getPlatformFontsForNode", { nodeId });
+    return fonts.filter((f) => f.glyphCount > 0).map((f) => f.familyName);
+  }
+
+  test("Hindi is drawn in the device's Devanagari font, taller lines in Hindi only", async ({
+    page,
+  }) => {
+    const heights: Record<string, number> = {};
+    for (const lang of LANGUAGES) {
+      await page.goto("/");
+      await page.evaluate(async (lang) => {
+        document.documentElement.lang = lang;
+        const line = document.createElement("p");
+        line.id = "devanagari";
+        line.textContent = "प्रतीक्षा"; // one word: a space may come from another font
+        document.body.append(line);
+        await document.fonts.ready;
+      }, lang);
+      heights[lang] = await page
+        .locator("#devanagari")
+        .evaluate((el) => parseFloat(getComputedStyle(el).lineHeight));
+      expect(await fontsOf(page, "#devanagari")).toEqual([expect.stringMatching(/Devanagari/)]);
+    }
+    // English keeps its 1.4 on the 16 px body text; Hindi's marks get room above and below.
+    expect(heights.en).toBeCloseTo(16 * 1.4);
+    expect(heights.hi).toBeGreaterThan(heights.en!);
+  });
+});
