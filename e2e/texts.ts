@@ -64,6 +64,9 @@ export function shown(lang: Language, english: string | RegExp): string | RegExp
     : new RegExp(`^(${patterns.join("|")})`, english.flags);
 }
 
+/** A language's whole catalogue, for a test of texts whose keys it knows. */
+export const catalogue = (lang: Language) => (lang === "en" ? en : hi);
+
 /** The language the page speaks now, as the document says. */
 export async function spoken(page: Page): Promise<Language> {
   return (await page.evaluate(() => document.documentElement.lang)) === "hi" ? "hi" : "en";
