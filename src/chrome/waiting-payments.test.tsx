@@ -25,7 +25,7 @@ describe("WaitingPayments", () => {
   it("is drawn again in Hindi when the family picks it, the count in the same digits", async () => {
     render(<WaitingPayments count={3} busy={false} onTryNow={() => {}} />);
     await act(() => chooseLanguage("hi", { setItem: () => {} }));
-    const status = screen.getByRole("status", { name: "दर्ज होने बाकी भुगतान" });
+    const status = screen.getByRole("status", { name: "दर्ज होने वाले भुगतान" });
     expect(status.querySelector("p")?.textContent).toBe("3 भुगतान दर्ज होने बाकी हैं");
     expect(screen.getByRole("button").textContent).toBe("अभी कोशिश करें");
   });

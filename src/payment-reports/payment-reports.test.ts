@@ -413,7 +413,7 @@ describe("told in the language in use", () => {
     await round;
     expect(platform.alerts).toEqual([
       "आपके भुगतान की जानकारी हमारे सर्वर में दर्ज नहीं हो पाई। कृपया यह भुगतान आईडी लिख लें और " +
-        "एडमिन को बताएँ। आपकी भुगतान आईडी pay_Refused000001 है और ऑर्डर आईडी 6 है।",
+        "दुकान के एडमिन को बताएँ। आपकी भुगतान आईडी pay_Refused000001 है और ऑर्डर आईडी 6 है।",
     ]);
     expect(notices()).toEqual(["ऑर्डर A-7 का भुगतान pay_First00000001 अब दर्ज हो गया है"]);
     // What goes to the shop is the same bytes in every language.
