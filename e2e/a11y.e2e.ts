@@ -4,14 +4,12 @@ import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { LANGUAGES, shown, spoken, startPagesIn } from "./texts";
 import {
-  demoSession,
+  beginTour,
   openDialog,
   openRow,
-  prepare,
   ROWS,
   screenName,
   settle,
-  storeSession,
   TOUR,
   type DialogName,
 } from "./tour";
@@ -152,18 +150,10 @@ for (const lang of LANGUAGES) {
       page.on("dialog", (dialog) => void dialog.accept());
 
       const problems: string[] = [];
-      await page.goto("/");
-      await expect(page.getByRole("button", { name: shown(lang, "Login") })).toBeVisible();
-      await settle(page);
-      await expect(page.locator("html")).toHaveAttribute("lang", lang);
-      problems.push(...(await audit(page, "welcome", shots)));
-
-      const facts = await prepare(page.request, shop.url);
-      const session = await demoSession(page.request, shop.url);
-
-      // Logged in as the login screen leaves it; start-up copies the name and mobile into the menu.
-      await storeSession(page, session);
-      await page.reload();
+      const { facts, session } = await beginTour(page, shop.url, async () => {
+        await expect(page.locator("html")).toHaveAttribute("lang", lang);
+        problems.push(...(await audit(page, "welcome", shots)));
+      });
 
       for (const row of TOUR) {
         await openRow(page, row, facts, session);

@@ -1,9 +1,10 @@
 import { mkdirSync } from "node:fs";
 import type { Page } from "@playwright/test";
-import { activeScreen, expect, loginAsDemo, test } from "./fixtures";
+import { activeScreen, expect, keptTexts, loginAsDemo, test } from "./fixtures";
 import { REPORTS_KEY } from "../src/payment-reports/payment-reports";
+import type { Language } from "../src/texts/language";
 import { catalogue, LANGUAGES, shown, startPagesIn } from "./texts";
-import { demoSession, openDialog, openRow, prepare, settle, storeSession, TOUR } from "./tour";
+import { beginTour, demoSession, openDialog, openRow, settle, storeSession, TOUR } from "./tour";
 
 /** Small phones as families have them. */
 const PHONES = [
@@ -140,11 +141,26 @@ function layoutProblems(page: Page, width: number): Promise<string[]> {
   );
 }
 
+/**
+ * Looks at the screen as it is now: a shot, and its layout's problems gathered. English keeps
+ * its shots where they always were; another language's go beside them, in a folder of its own.
+ */
+function checker(page: Page, lang: Language, width: number) {
+  const shots = lang === "en" ? SHOTS : `${SHOTS}/${lang}`;
+  mkdirSync(shots, { recursive: true });
+  const problems: string[] = [];
+  const check = async (state: string) => {
+    await expect(page.locator("html")).toHaveAttribute("lang", lang);
+    await page.screenshot({ path: `${shots}/${state}-${width}.png` });
+    for (const line of await layoutProblems(page, width)) problems.push(`${state}: ${line}`);
+  };
+  return { problems, check };
+}
+
 for (const lang of LANGUAGES) {
   for (const phone of PHONES) {
-    // English keeps its own names and its shots where they always were; Hindi's go beside them.
+    // English keeps its tests' names; another language's are named after it.
     const where = lang === "en" ? "" : " in Hindi";
-    const shots = lang === "en" ? SHOTS : `${SHOTS}/${lang}`;
     test.describe(`at ${phone.width}×${phone.height}${where}`, () => {
       test.use({ viewport: phone, deviceScaleFactor: 1 });
       test.beforeEach(({ page }) => startPagesIn(page, lang));
@@ -154,26 +170,10 @@ for (const lang of LANGUAGES) {
         shop,
       }) => {
         test.setTimeout(240_000);
-        mkdirSync(shots, { recursive: true });
         page.on("dialog", (dialog) => void dialog.accept());
-        const problems: string[] = [];
-        const check = async (state: string) => {
-          await expect(page.locator("html")).toHaveAttribute("lang", lang);
-          await page.screenshot({ path: `${shots}/${state}-${phone.width}.png` });
-          for (const line of await layoutProblems(page, phone.width)) {
-            problems.push(`${state}: ${line}`);
-          }
-        };
+        const { problems, check } = checker(page, lang, phone.width);
 
-        await page.goto("/");
-        await expect(page.getByRole("button", { name: shown(lang, "Login") })).toBeVisible();
-        await settle(page);
-        await check("welcome");
-
-        const facts = await prepare(page.request, shop.url);
-        const session = await demoSession(page.request, shop.url);
-        await storeSession(page, session);
-        await page.reload();
+        const { facts, session } = await beginTour(page, shop.url, () => check("welcome"));
 
         for (const row of TOUR) {
           await openRow(page, row, facts, session);
@@ -193,6 +193,57 @@ for (const lang of LANGUAGES) {
             await settle(page);
           }
         }
+        expect(problems).toEqual([]);
+      });
+
+      test("the shared notes hold: the offline note, a failed first load, a waiting payment and its notice", async ({
+        page,
+        shop,
+      }) => {
+        const { problems, check } = checker(page, lang, phone.width);
+        const t = catalogue(lang).common;
+        await page.goto("/");
+        const session = await demoSession(page.request, shop.url);
+        await storeSession(page, session);
+        // A payment the gateway took that the shop cannot be told of now.
+        await page.route("**/api/GenerateOrder/UpdatePayment", (route) => route.abort());
+        const report = { order_id: 41, payment_id: "pay_Layout00000001" };
+        await page.evaluate(([key, value]) => localStorage.setItem(key, value), [
+          REPORTS_KEY,
+          JSON.stringify([{ ...report, customer_id: session.user_id, kept_at: Date.now() }]),
+        ] as const);
+        await page.goto("/#/board?type=books");
+        const screen = activeScreen(page);
+        await expect(screen.getByRole("button", { name: "CBSE" })).toBeVisible();
+        await expect.poll(() => keptTexts(page)).toContain("CBSE");
+
+        // Seen before: shown again from the device, with the note of when.
+        await page.route("**/api/ListSchool/Listboard", (route) => route.abort());
+        await page.goto("/");
+        await page.goto("/#/board?type=books");
+        await settle(page);
+        const seenAt = new RegExp(`^${t.offline.today(String.raw`\d\d:\d\d`)}$`);
+        await expect(screen.locator(".offline-note p")).toHaveText(seenAt);
+        await expect(screen.locator(".offline-note button")).toHaveText(t.tryAgain);
+        await check("board-offline-note");
+
+        // Never seen: the screen says so itself, with its way to try again.
+        await page.route("**/api/ListSchool/ListClass", (route) => route.abort());
+        await page.goto("/#/class?board=CBSE");
+        await settle(page);
+        const failed = screen.getByRole("alert");
+        await expect(failed.locator("p")).toHaveText(t.failure.network);
+        await expect(failed.getByRole("button")).toHaveText(t.tryAgain);
+        await check("class-load-failed");
+
+        await page.goto("/#/dashboard");
+        await settle(page);
+        const waiting = screen.getByRole("status", { name: t.payments.waitingLabel });
+        await expect(waiting.locator("p")).toHaveText(t.payments.waiting(1));
+        await waiting.getByRole("button", { name: t.payments.tryNow }).click();
+        await expect(page.locator(".notice")).toContainText(t.failure.network);
+        await expect(page.locator(".notice button").first()).toBeVisible();
+        await check("dashboard-waiting-payment-notice");
         expect(problems).toEqual([]);
       });
     });
@@ -275,94 +326,3 @@ test.describe("Devanagari", () => {
     expect(heights.hi).toBeGreaterThan(heights.en!);
   });
 });
-
-/** The texts kept in the device's store of replies, as one string. */
-function keptTexts(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const name = "quorvel-kept-replies";
-    if (!(await indexedDB.databases()).some((d) => d.name === name)) return "";
-    return new Promise<string>((resolve) => {
-      const open = indexedDB.open(name);
-      open.onsuccess = () => {
-        const db = open.result;
-        if (!db.objectStoreNames.contains("texts")) return resolve(db.close() ?? "");
-        const all = db.transaction("texts").objectStore("texts").getAll();
-        all.onsuccess = () => {
-          db.close();
-          resolve((all.result as string[]).join("\n"));
-        };
-      };
-      open.onerror = () => resolve("");
-    });
-  });
-}
-
-for (const lang of LANGUAGES) {
-  for (const phone of PHONES) {
-    const where = lang === "en" ? "" : " in Hindi";
-    const shots = lang === "en" ? SHOTS : `${SHOTS}/${lang}`;
-    test.describe(`at ${phone.width}×${phone.height}${where}`, () => {
-      test.use({ viewport: phone, deviceScaleFactor: 1 });
-      test.beforeEach(({ page }) => startPagesIn(page, lang));
-
-      test("the shared notes hold: the offline note, a failed first load, a waiting payment and its notice", async ({
-        page,
-        shop,
-      }) => {
-        mkdirSync(shots, { recursive: true });
-        const problems: string[] = [];
-        const check = async (state: string) => {
-          await expect(page.locator("html")).toHaveAttribute("lang", lang);
-          await page.screenshot({ path: `${shots}/${state}-${phone.width}.png` });
-          for (const line of await layoutProblems(page, phone.width)) {
-            problems.push(`${state}: ${line}`);
-          }
-        };
-        const t = catalogue(lang).common;
-        await page.goto("/");
-        const session = await demoSession(page.request, shop.url);
-        await storeSession(page, session);
-        // A payment the gateway took that the shop cannot be told of now.
-        await page.route("**/api/GenerateOrder/UpdatePayment", (route) => route.abort());
-        const report = { order_id: 41, payment_id: "pay_Layout00000001" };
-        await page.evaluate(([key, value]) => localStorage.setItem(key, value), [
-          REPORTS_KEY,
-          JSON.stringify([{ ...report, customer_id: session.user_id, kept_at: Date.now() }]),
-        ] as const);
-        await page.goto("/#/board?type=books");
-        const screen = activeScreen(page);
-        await expect(screen.getByRole("button", { name: "CBSE" })).toBeVisible();
-        await expect.poll(() => keptTexts(page)).toContain("CBSE");
-
-        // Seen before: shown again from the device, with the note of when.
-        await page.route("**/api/ListSchool/Listboard", (route) => route.abort());
-        await page.goto("/");
-        await page.goto("/#/board?type=books");
-        await settle(page);
-        const seenAt = new RegExp(`^${t.offline.today(String.raw`\d\d:\d\d`)}$`);
-        await expect(screen.locator(".offline-note p")).toHaveText(seenAt);
-        await expect(screen.locator(".offline-note button")).toHaveText(t.tryAgain);
-        await check("board-offline-note");
-
-        // Never seen: the screen says so itself, with its way to try again.
-        await page.route("**/api/ListSchool/ListClass", (route) => route.abort());
-        await page.goto("/#/class?board=CBSE");
-        await settle(page);
-        const failed = screen.getByRole("alert");
-        await expect(failed.locator("p")).toHaveText(t.failure.network);
-        await expect(failed.getByRole("button")).toHaveText(t.tryAgain);
-        await check("class-load-failed");
-
-        await page.goto("/#/dashboard");
-        await settle(page);
-        const waiting = screen.getByRole("status", { name: t.payments.waitingLabel });
-        await expect(waiting.locator("p")).toHaveText(t.payments.waiting(1));
-        await waiting.getByRole("button", { name: t.payments.tryNow }).click();
-        await expect(page.locator(".notice")).toContainText(t.failure.network);
-        await expect(page.locator(".notice button").first()).toBeVisible();
-        await check("dashboard-waiting-payment-notice");
-        expect(problems).toEqual([]);
-      });
-    });
-  }
-}

@@ -160,6 +160,28 @@ export async function settle(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
 }
 
+/**
+ * The tour's start: the welcome screen, in the language the test starts pages in, is looked at
+ * (`welcome`); then the demo customer, prepared, is logged in as the login screen leaves it
+ * (start-up copies the name and mobile into the menu).
+ */
+export async function beginTour(
+  page: Page,
+  shop: string,
+  welcome: () => Promise<void>,
+): Promise<{ facts: Facts; session: Record<string, string> }> {
+  await page.goto("/");
+  const lang = await spoken(page);
+  await expect(page.getByRole("button", { name: shown(lang, "Login") })).toBeVisible();
+  await settle(page);
+  await welcome();
+  const facts = await prepare(page.request, shop);
+  const session = await demoSession(page.request, shop);
+  await storeSession(page, session);
+  await page.reload();
+  return { facts, session };
+}
+
 /** Opens a row's screen by its link, with the row's session keys, and waits for its replies. */
 export async function openRow(
   page: Page,
