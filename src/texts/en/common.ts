@@ -13,7 +13,6 @@ export const common = {
     refused: "The shop could not do this right now.",
     screenCode: "This screen could not be loaded. Please check your connection.",
   },
-  loginNotKept: "This device cannot store your login: you will need to log in again next time.",
   pleaseWait: "Please wait...",
   loadingMore: "Loading more data...",
   close: "Close",
