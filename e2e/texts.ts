@@ -1,5 +1,6 @@
+import { readdirSync } from "node:fs";
 import type { Page } from "@playwright/test";
-import { en } from "../src/texts/en";
+import type { Texts } from "../src/texts/catalogue";
 import { hi } from "../src/texts/hi";
 import { LANGUAGE_KEY, type Language } from "../src/texts/language";
 
@@ -29,6 +30,21 @@ function flatten(node: Node, prefix = "", out = new Map<string, string>()): Map<
   }
   return out;
 }
+
+/**
+ * English whole, as Hindi is: every area from its own file, however the client splits them into
+ * what comes first and what comes later.
+ */
+async function englishWhole(): Promise<Texts> {
+  const areas: Record<string, unknown> = {};
+  const folder = new URL("../src/texts/en/", import.meta.url);
+  for (const file of readdirSync(folder).filter((name) => /^[a-z-]+\.ts$/.test(name))) {
+    const code = (await import(new URL(file, folder).href)) as Record<string, unknown>;
+    for (const [name, value] of Object.entries(code)) if (name in hi) areas[name] = value;
+  }
+  return areas as Texts;
+}
+const en = await englishWhole();
 
 const CATALOGUES: Record<Language, Map<string, string>> = {
   en: flatten(en as unknown as Node),
