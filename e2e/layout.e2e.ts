@@ -201,7 +201,7 @@ for (const lang of LANGUAGES) {
         shop,
       }) => {
         const { problems, check } = checker(page, lang, phone.width);
-        const t = catalogue(lang).common;
+        const { common: t, shared } = catalogue(lang);
         await page.goto("/");
         const session = await demoSession(page.request, shop.url);
         await storeSession(page, session);
@@ -222,7 +222,7 @@ for (const lang of LANGUAGES) {
         await page.goto("/");
         await page.goto("/#/board?type=books");
         await settle(page);
-        const seenAt = new RegExp(`^${t.offline.today(String.raw`\d\d:\d\d`)}$`);
+        const seenAt = new RegExp(`^${shared.offline.today(String.raw`\d\d:\d\d`)}$`);
         await expect(screen.locator(".offline-note p")).toHaveText(seenAt);
         await expect(screen.locator(".offline-note button")).toHaveText(t.tryAgain);
         await check("board-offline-note");
@@ -238,9 +238,9 @@ for (const lang of LANGUAGES) {
 
         await page.goto("/#/dashboard");
         await settle(page);
-        const waiting = screen.getByRole("status", { name: t.payments.waitingLabel });
-        await expect(waiting.locator("p")).toHaveText(t.payments.waiting(1));
-        await waiting.getByRole("button", { name: t.payments.tryNow }).click();
+        const waiting = screen.getByRole("status", { name: shared.payments.waitingLabel });
+        await expect(waiting.locator("p")).toHaveText(shared.payments.waiting(1));
+        await waiting.getByRole("button", { name: shared.payments.tryNow }).click();
         await expect(page.locator(".notice")).toContainText(t.failure.network);
         await expect(page.locator(".notice button").first()).toBeVisible();
         await check("dashboard-waiting-payment-notice");

@@ -107,7 +107,7 @@ export function IncrementalLoader({
       {(busy || drawing) && (
         <div class="incremental-loader-busy" role="status">
           <span class="spinner dark" aria-hidden="true" />
-          <span>{texts().common.loadingMore}</span>
+          <span>{texts().shared.loadingMore}</span>
         </div>
       )}
     </div>

@@ -8,7 +8,7 @@ import type { FirstLoad } from "./first-load";
  * language in use; the time's digits are the same in every language.
  */
 export function offlineText(at: number, now: number = Date.now()): string {
-  const t = texts().common.offline;
+  const t = texts().shared.offline;
   const seen = new Date(at);
   const time = `${pad(seen.getHours())}:${pad(seen.getMinutes())}`;
   const today = new Date(now).toDateString() === seen.toDateString();

@@ -153,7 +153,7 @@ export function MarkupView({ markup }: { markup: string }) {
       class="markup-view"
       data-testid="markup-view"
       role="region"
-      aria-label={texts().common.description}
+      aria-label={texts().shared.description}
       tabIndex={0}
     />
   );

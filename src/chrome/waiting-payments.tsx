@@ -16,7 +16,7 @@ export function WaitingPayments({
   const takingOver = useFrame().takingOver.value;
   // The page's own copy of a screen is the same for everyone: it knows of no payment.
   if (takingOver || count === 0) return null;
-  const t = texts().common.payments;
+  const t = texts().shared.payments;
   return (
     <section
       class="card waiting-payments"

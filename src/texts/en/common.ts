@@ -1,6 +1,7 @@
-const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
-
-/** Texts several rooms share: the failure words, the loading texts, the language control. */
+/**
+ * Texts the app's own code and the first screens share: the failure words, the loading text,
+ * the boxes and notices, the language control, the kept payments' notices and alert.
+ */
 export const common = {
   language: "Language",
   english: "English",
@@ -14,24 +15,12 @@ export const common = {
     screenCode: "This screen could not be loaded. Please check your connection.",
   },
   pleaseWait: "Please wait...",
-  loadingMore: "Loading more data...",
   close: "Close",
   tryAgain: "Try again",
   message: "Message",
   picture: "Picture",
-  description: "Description",
-  /** Over content kept on the device; `time` is "10:42", `month` 0–11. */
-  offline: {
-    today: (time: string) => `Offline — showing what you saw at ${time}`,
-    onDay: (day: number, time: string, month: number) =>
-      `Offline — showing what you saw on ${day} ${MONTHS[month] ?? ""} at ${time}`,
-  },
   /** The payments the gateway took that the shop has not recorded yet. */
   payments: {
-    waitingLabel: "Payments waiting",
-    waiting: (count: number) =>
-      count === 1 ? "1 payment waiting to be recorded" : `${count} payments waiting to be recorded`,
-    tryNow: "Try now",
     recorded: (paymentId: string, orderId: string) =>
       `Payment ${paymentId} for order ${orderId} is now recorded`,
     beingRecorded: (paymentId: string, orderId: string) =>

@@ -1,20 +1,5 @@
 import type { Texts } from "../catalogue";
 
-const MONTHS = [
-  "जनवरी",
-  "फ़रवरी",
-  "मार्च",
-  "अप्रैल",
-  "मई",
-  "जून",
-  "जुलाई",
-  "अगस्त",
-  "सितंबर",
-  "अक्टूबर",
-  "नवंबर",
-  "दिसंबर",
-];
-
 export const common: Texts["common"] = {
   language: "भाषा",
   english: "English",
@@ -27,22 +12,11 @@ export const common: Texts["common"] = {
     screenCode: "यह स्क्रीन नहीं खुल पाई। कृपया अपना इंटरनेट कनेक्शन देखें।",
   },
   pleaseWait: "कृपया प्रतीक्षा करें...",
-  loadingMore: "और सामान आ रहा है...",
   close: "बंद करें",
   tryAgain: "फिर से कोशिश करें",
   message: "संदेश",
   picture: "तस्वीर",
-  description: "विवरण",
-  offline: {
-    today: (time: string) => `ऑफ़लाइन — आपने ${time} बजे जो देखा था, वही दिख रहा है`,
-    onDay: (day: number, time: string, month: number) =>
-      `ऑफ़लाइन — आपने ${day} ${MONTHS[month] ?? ""} को ${time} बजे जो देखा था, वही दिख रहा है`,
-  },
   payments: {
-    waitingLabel: "दर्ज होने वाले भुगतान",
-    waiting: (count: number) =>
-      count === 1 ? "1 भुगतान दर्ज होना बाकी है" : `${count} भुगतान दर्ज होने बाकी हैं`,
-    tryNow: "अभी कोशिश करें",
     recorded: (paymentId: string, orderId: string) =>
       `ऑर्डर ${orderId} का भुगतान ${paymentId} अब दर्ज हो गया है`,
     beingRecorded: (paymentId: string, orderId: string) =>
