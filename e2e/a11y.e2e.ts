@@ -2,15 +2,14 @@ import { readdirSync, existsSync } from "node:fs";
 import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { LANGUAGES, shown, spoken, startPagesIn } from "./texts";
 import {
-  demoSession,
+  beginTour,
   openDialog,
   openRow,
-  prepare,
   ROWS,
   screenName,
   settle,
-  storeSession,
   TOUR,
   type DialogName,
 } from "./tour";
@@ -26,7 +25,7 @@ test.use({ viewport: { width: WIDTH, height: 740 }, deviceScaleFactor: 1 });
  * than 24×24 CSS px, and anything sticking out sideways that is not inside its own sideways
  * scrolling container.
  */
-async function audit(page: Page, state: string): Promise<string[]> {
+async function audit(page: Page, state: string, shots: string): Promise<string[]> {
   const problems: string[] = [];
   // Besides WCAG: all content in landmarks (a header's title and a footer included).
   const axe = await new AxeBuilder({ page })
@@ -78,13 +77,14 @@ async function audit(page: Page, state: string): Promise<string[]> {
   }, WIDTH);
   for (const line of layout) problems.push(`${state}: ${line}`);
   const file = state.replace(/[^a-z0-9]+/gi, "-").replace(/^-|-$/g, "");
-  await page.screenshot({ path: `${SHOTS}/${file}.png` });
+  await page.screenshot({ path: `${shots}/${file}.png` });
   return problems;
 }
 
 /** Focus is inside the dialog while it is open and back on its opener once it has closed. */
 async function focusRoundTrip(
   page: Page,
+  shots: string,
   state: string,
   opener: Locator,
   dialog: Locator,
@@ -94,7 +94,7 @@ async function focusRoundTrip(
   await expect(dialog).toBeVisible();
   const inside = await dialog.evaluate((d) => d.contains(document.activeElement));
   if (!inside) problems.push(`${state}: focus did not move into the dialog`);
-  problems.push(...(await audit(page, state)));
+  problems.push(...(await audit(page, state, shots)));
   await close();
   await expect(dialog).toBeHidden();
   const back = await opener.evaluate((el) => el === document.activeElement);
@@ -103,55 +103,68 @@ async function focusRoundTrip(
 }
 
 /** Opens one dialog on the shown screen, checks it, closes it again. */
-async function dialogProblems(page: Page, segment: string, name: DialogName): Promise<string[]> {
+async function dialogProblems(
+  page: Page,
+  shots: string,
+  segment: string,
+  name: DialogName,
+): Promise<string[]> {
   const state = `${segment} with ${name}`;
   const open = await openDialog(page, name);
   if (!open.followedBy) {
-    return focusRoundTrip(page, state, open.opener, open.dialog, open.close);
+    return focusRoundTrip(page, shots, state, open.opener, open.dialog, open.close);
   }
   // The reply's message box opens over a screen that was shut out meanwhile.
-  const problems = await audit(page, state);
+  const problems = await audit(page, state, shots);
   await open.close();
   const box = open.followedBy;
-  const after = await focusRoundTrip(page, `${state} then message box`, open.opener, box, () =>
-    box.getByRole("button", { name: "Close" }).click(),
+  const close = shown(await spoken(page), "Close");
+  const after = await focusRoundTrip(
+    page,
+    shots,
+    `${state} then message box`,
+    open.opener,
+    box,
+    () => box.getByRole("button", { name: close }).click(),
   );
   return [...problems, ...after];
 }
 
-test("every screen and dialog: WCAG 2.2 AA, touch targets, focus, no sideways overflow at 360 px", async ({
-  page,
-  shop,
-}) => {
-  test.setTimeout(240_000);
-  const registered = readdirSync("src/pages").filter(
-    (dir) => dir !== "home" && existsSync(`src/pages/${dir}/index.ts`),
-  );
-  expect(TOUR.map((r) => r.segment).sort()).toEqual(registered.sort());
-  expect(TOUR.map((r) => screenName(r.segment))).toEqual(Object.keys(ROWS));
-  // Plain alerts and prompts (payment results, removals) are answered as a customer would.
-  page.on("dialog", (dialog) => void dialog.accept());
+for (const lang of LANGUAGES) {
+  // English keeps its name and its shots where they always were; Hindi's go beside them.
+  const where = lang === "en" ? "" : " in Hindi";
+  const shots = lang === "en" ? SHOTS : `${SHOTS}/${lang}`;
+  test.describe(() => {
+    test.beforeEach(({ page }) => startPagesIn(page, lang));
+    test(`every screen and dialog: WCAG 2.2 AA, touch targets, focus, no sideways overflow at 360 px${where}`, async ({
+      page,
+      shop,
+    }) => {
+      test.setTimeout(240_000);
+      const registered = readdirSync("src/pages").filter(
+        (dir) => dir !== "home" && existsSync(`src/pages/${dir}/index.ts`),
+      );
+      expect(TOUR.map((r) => r.segment).sort()).toEqual(registered.sort());
+      expect(TOUR.map((r) => screenName(r.segment))).toEqual(Object.keys(ROWS));
+      // Plain alerts and prompts (payment results, removals) are answered as a customer would.
+      page.on("dialog", (dialog) => void dialog.accept());
 
-  const problems: string[] = [];
-  await page.goto("/");
-  await expect(page.getByRole("button", { name: "Login" })).toBeVisible();
-  await settle(page);
-  problems.push(...(await audit(page, "welcome")));
+      const problems: string[] = [];
+      const { facts, session } = await beginTour(page, shop.url, async () => {
+        await expect(page.locator("html")).toHaveAttribute("lang", lang);
+        problems.push(...(await audit(page, "welcome", shots)));
+      });
 
-  const facts = await prepare(page.request, shop.url);
-  const session = await demoSession(page.request, shop.url);
-
-  // Logged in as the login screen leaves it; start-up copies the name and mobile into the menu.
-  await storeSession(page, session);
-  await page.reload();
-
-  for (const row of TOUR) {
-    await openRow(page, row, facts, session);
-    problems.push(...(await audit(page, row.segment)));
-    for (const name of row.dialogs ?? []) {
-      problems.push(...(await dialogProblems(page, row.segment, name)));
-      await settle(page);
-    }
-  }
-  expect(problems).toEqual([]);
-});
+      for (const row of TOUR) {
+        await openRow(page, row, facts, session);
+        await expect(page.locator("html")).toHaveAttribute("lang", lang);
+        problems.push(...(await audit(page, row.segment, shots)));
+        for (const name of row.dialogs ?? []) {
+          problems.push(...(await dialogProblems(page, shots, row.segment, name)));
+          await settle(page);
+        }
+      }
+      expect(problems).toEqual([]);
+    });
+  });
+}

@@ -55,6 +55,27 @@ export async function loginAsDemo(page: Page): Promise<void> {
   await expect(page.getByRole("heading", { name: "Home" })).toBeVisible();
 }
 
+/** The texts kept in the device's store of replies, as one string; the look creates nothing. */
+export function keptTexts(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const name = "quorvel-kept-replies";
+    if (!(await indexedDB.databases()).some((d) => d.name === name)) return "";
+    return new Promise<string>((resolve) => {
+      const open = indexedDB.open(name);
+      open.onsuccess = () => {
+        const db = open.result;
+        if (!db.objectStoreNames.contains("texts")) return resolve(db.close() ?? "");
+        const all = db.transaction("texts").objectStore("texts").getAll();
+        all.onsuccess = () => {
+          db.close();
+          resolve((all.result as string[]).join("\n"));
+        };
+      };
+      open.onerror = () => resolve("");
+    });
+  });
+}
+
 /** The shop's API requests the page sends from now on, as "path body". */
 export function recordRequests(page: Page): string[] {
   const seen: string[] = [];

@@ -1,7 +1,10 @@
 import { mkdirSync } from "node:fs";
 import type { Page } from "@playwright/test";
-import { activeScreen, expect, loginAsDemo, test } from "./fixtures";
-import { demoSession, openDialog, openRow, prepare, settle, storeSession, TOUR } from "./tour";
+import { activeScreen, expect, keptTexts, loginAsDemo, test } from "./fixtures";
+import { REPORTS_KEY } from "../src/payment-reports/payment-reports";
+import type { Language } from "../src/texts/language";
+import { catalogue, LANGUAGES, shown, startPagesIn } from "./texts";
+import { beginTour, demoSession, openDialog, openRow, settle, storeSession, TOUR } from "./tour";
 
 /** Small phones as families have them. */
 const PHONES = [
@@ -11,22 +14,29 @@ const PHONES = [
 ];
 const SHOTS = process.env.LAYOUT_SHOTS ?? "test-results/layout";
 const MIN_TEXT_PX = 12;
+/** The smallest tap target in any language (WCAG 2.5.8), as the accessibility test asks. */
+const MIN_TARGET_PX = 24;
 
 /**
  * What is wrong with the layout on screen now: a word broken over two lines, text smaller than
- * the floor, anything sticking out sideways (outside a sideways scroller), and a control that a
- * fixed or sticky element covers even when scrolled into view.
+ * the floor, text cut off by a box that hides what overflows it, anything sticking out sideways
+ * (outside a sideways scroller), a tap target under the floor, and a control that a fixed or
+ * sticky element covers even when scrolled into view. All of it holds for any script.
  */
 function layoutProblems(page: Page, width: number): Promise<string[]> {
   return page.evaluate(
-    ({ width, minText }) => {
+    ({ width, minText, minTarget }) => {
       const found: string[] = [];
       const name = (el: Element) =>
         `${el.tagName.toLowerCase()}${typeof el.className === "string" && el.className.trim() ? `.${el.className.trim().split(/\s+/).join(".")}` : ""} "${(el.textContent ?? "").trim().slice(0, 30)}"`;
       const open = [...document.querySelectorAll("dialog[open]")];
       const scope = open.length
         ? open
-        : [document.querySelector("section.screen:not([hidden])") ?? document.body];
+        : [
+            document.querySelector("section.screen:not([hidden])") ?? document.body,
+            // The notices stand above the screen, outside it.
+            ...document.querySelectorAll(".notices:not(:empty)"),
+          ];
       const shown = (el: Element) => {
         const box = el.getBoundingClientRect();
         return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== "hidden";
@@ -49,10 +59,40 @@ function layoutProblems(page: Page, width: number): Promise<string[]> {
             const range = document.createRange();
             range.setStart(node, word.index);
             range.setEnd(node, word.index + word[0].length);
-            const tops = new Set(
-              [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)),
+            // One line's pieces may come from fonts of different heights (a Latin bracket
+            // beside Devanagari): a piece wholly below another is on a later line.
+            const rects = [...range.getClientRects()].filter((r) => r.width > 0);
+            const lines = rects.filter((r) => !rects.some((above) => r.top >= above.bottom - 1));
+            if (lines.length < rects.length) found.push(`word broken over lines: "${word[0]}"`);
+          }
+          // Text must lie inside every box around it that hides what sticks out of it.
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          const ink = [...range.getClientRects()].filter((r) => r.width > 0);
+          // What a scroller holds is reached by scrolling it: boxes outside it cut nothing.
+          let scrollsX = false;
+          let scrollsY = false;
+          for (
+            let up: Element | null = parent;
+            up && up !== root.parentElement;
+            up = up.parentElement
+          ) {
+            const style = getComputedStyle(up);
+            const clipsX = !scrollsX && /hidden|clip/.test(style.overflowX);
+            const clipsY = !scrollsY && /hidden|clip/.test(style.overflowY);
+            scrollsX ||= /auto|scroll/.test(style.overflowX);
+            scrollsY ||= /auto|scroll/.test(style.overflowY);
+            if (!clipsX && !clipsY) continue;
+            const box = up.getBoundingClientRect();
+            const cut = ink.some(
+              (r) =>
+                (clipsX && (r.left < box.left - 1 || r.right > box.right + 1)) ||
+                (clipsY && (r.top < box.top - 1 || r.bottom > box.bottom + 1)),
             );
-            if (tops.size > 1) found.push(`word broken over ${tops.size} lines: "${word[0]}"`);
+            if (cut) {
+              found.push(`text cut by ${name(up)}: "${text.trim().slice(0, 30)}"`);
+              break;
+            }
           }
         }
         for (const el of root.querySelectorAll("input, textarea, select")) {
@@ -70,6 +110,13 @@ function layoutProblems(page: Page, width: number): Promise<string[]> {
           }
           if (!scroller)
             found.push(`overflow ${Math.round(box.left)}..${Math.round(box.right)}: ${name(el)}`);
+        }
+        for (const el of root.querySelectorAll("button, a[href], input, select, textarea")) {
+          if (!shown(el) || (el as HTMLInputElement).type === "hidden") continue;
+          const box = el.getBoundingClientRect();
+          if (box.width < minTarget || box.height < minTarget) {
+            found.push(`target ${Math.round(box.width)}×${Math.round(box.height)}: ${name(el)}`);
+          }
         }
         // The loading overlay shuts the screen out on purpose.
         if (document.querySelector(".loading-overlay")) continue;
@@ -90,59 +137,122 @@ function layoutProblems(page: Page, width: number): Promise<string[]> {
       }
       return found;
     },
-    { width, minText: MIN_TEXT_PX },
+    { width, minText: MIN_TEXT_PX, minTarget: MIN_TARGET_PX },
   );
+}
+
+/**
+ * Looks at the screen as it is now: a shot, and its layout's problems gathered. English keeps
+ * its shots where they always were; another language's go beside them, in a folder of its own.
+ */
+function checker(page: Page, lang: Language, width: number) {
+  const shots = lang === "en" ? SHOTS : `${SHOTS}/${lang}`;
+  mkdirSync(shots, { recursive: true });
+  const problems: string[] = [];
+  const check = async (state: string) => {
+    await expect(page.locator("html")).toHaveAttribute("lang", lang);
+    await page.screenshot({ path: `${shots}/${state}-${width}.png` });
+    for (const line of await layoutProblems(page, width)) problems.push(`${state}: ${line}`);
+  };
+  return { problems, check };
+}
+
+for (const lang of LANGUAGES) {
+  for (const phone of PHONES) {
+    // English keeps its tests' names; another language's are named after it.
+    const where = lang === "en" ? "" : " in Hindi";
+    test.describe(`at ${phone.width}×${phone.height}${where}`, () => {
+      test.use({ viewport: phone, deviceScaleFactor: 1 });
+      test.beforeEach(({ page }) => startPagesIn(page, lang));
+
+      test("every screen and its dialogs: no broken word, no overflow, nothing over a control, text ≥ 12 px", async ({
+        page,
+        shop,
+      }) => {
+        test.setTimeout(240_000);
+        page.on("dialog", (dialog) => void dialog.accept());
+        const { problems, check } = checker(page, lang, phone.width);
+
+        const { facts, session } = await beginTour(page, shop.url, () => check("welcome"));
+
+        for (const row of TOUR) {
+          await openRow(page, row, facts, session);
+          await check(row.segment);
+          for (const name of row.dialogs ?? []) {
+            const open = await openDialog(page, name);
+            await expect(open.dialog).toBeVisible();
+            const state = `${row.segment}-${name.replace(/ /g, "-")}`;
+            await check(state);
+            await open.close();
+            if (open.followedBy) {
+              await expect(open.followedBy).toBeVisible();
+              await check(`${state}-then-message-box`);
+              await open.followedBy.getByRole("button", { name: shown(lang, "Close") }).click();
+            }
+            await expect(open.dialog).toBeHidden();
+            await settle(page);
+          }
+        }
+        expect(problems).toEqual([]);
+      });
+
+      test("the shared notes hold: the offline note, a failed first load, a waiting payment and its notice", async ({
+        page,
+        shop,
+      }) => {
+        const { problems, check } = checker(page, lang, phone.width);
+        const { common: t, shared } = catalogue(lang);
+        await page.goto("/");
+        const session = await demoSession(page.request, shop.url);
+        await storeSession(page, session);
+        // A payment the gateway took that the shop cannot be told of now.
+        await page.route("**/api/GenerateOrder/UpdatePayment", (route) => route.abort());
+        const report = { order_id: 41, payment_id: "pay_Layout00000001" };
+        await page.evaluate(([key, value]) => localStorage.setItem(key, value), [
+          REPORTS_KEY,
+          JSON.stringify([{ ...report, customer_id: session.user_id, kept_at: Date.now() }]),
+        ] as const);
+        await page.goto("/#/board?type=books");
+        const screen = activeScreen(page);
+        await expect(screen.getByRole("button", { name: "CBSE" })).toBeVisible();
+        await expect.poll(() => keptTexts(page)).toContain("CBSE");
+
+        // Seen before: shown again from the device, with the note of when.
+        await page.route("**/api/ListSchool/Listboard", (route) => route.abort());
+        await page.goto("/");
+        await page.goto("/#/board?type=books");
+        await settle(page);
+        const seenAt = new RegExp(`^${shared.offline.today(String.raw`\d\d:\d\d`)}$`);
+        await expect(screen.locator(".offline-note p")).toHaveText(seenAt);
+        await expect(screen.locator(".offline-note button")).toHaveText(t.tryAgain);
+        await check("board-offline-note");
+
+        // Never seen: the screen says so itself, with its way to try again.
+        await page.route("**/api/ListSchool/ListClass", (route) => route.abort());
+        await page.goto("/#/class?board=CBSE");
+        await settle(page);
+        const failed = screen.getByRole("alert");
+        await expect(failed.locator("p")).toHaveText(t.failure.network);
+        await expect(failed.getByRole("button")).toHaveText(t.tryAgain);
+        await check("class-load-failed");
+
+        await page.goto("/#/dashboard");
+        await settle(page);
+        const waiting = screen.getByRole("status", { name: shared.payments.waitingLabel });
+        await expect(waiting.locator("p")).toHaveText(shared.payments.waiting(1));
+        await waiting.getByRole("button", { name: shared.payments.tryNow }).click();
+        await expect(page.locator(".notice")).toContainText(t.failure.network);
+        await expect(page.locator(".notice button").first()).toBeVisible();
+        await check("dashboard-waiting-payment-notice");
+        expect(problems).toEqual([]);
+      });
+    });
+  }
 }
 
 for (const phone of PHONES) {
   test.describe(`at ${phone.width}×${phone.height}`, () => {
     test.use({ viewport: phone, deviceScaleFactor: 1 });
-
-    test("every screen and its dialogs: no broken word, no overflow, nothing over a control, text ≥ 12 px", async ({
-      page,
-      shop,
-    }) => {
-      test.setTimeout(240_000);
-      mkdirSync(SHOTS, { recursive: true });
-      page.on("dialog", (dialog) => void dialog.accept());
-      const problems: string[] = [];
-      const check = async (state: string) => {
-        await page.screenshot({ path: `${SHOTS}/${state}-${phone.width}.png` });
-        for (const line of await layoutProblems(page, phone.width)) {
-          problems.push(`${state}: ${line}`);
-        }
-      };
-
-      await page.goto("/");
-      await expect(page.getByRole("button", { name: "Login" })).toBeVisible();
-      await settle(page);
-      await check("welcome");
-
-      const facts = await prepare(page.request, shop.url);
-      const session = await demoSession(page.request, shop.url);
-      await storeSession(page, session);
-      await page.reload();
-
-      for (const row of TOUR) {
-        await openRow(page, row, facts, session);
-        await check(row.segment);
-        for (const name of row.dialogs ?? []) {
-          const open = await openDialog(page, name);
-          await expect(open.dialog).toBeVisible();
-          const state = `${row.segment}-${name.replace(/ /g, "-")}`;
-          await check(state);
-          await open.close();
-          if (open.followedBy) {
-            await expect(open.followedBy).toBeVisible();
-            await check(`${state}-then-message-box`);
-            await open.followedBy.getByRole("button", { name: "Close" }).click();
-          }
-          await expect(open.dialog).toBeHidden();
-          await settle(page);
-        }
-      }
-      expect(problems).toEqual([]);
-    });
 
     test("a set's description wider than the screen fades out at the edge that cuts it", async ({
       page,
@@ -178,3 +288,41 @@ for (const phone of PHONES) {
     });
   });
 }
+
+test.describe("Devanagari", () => {
+  test.use({ viewport: PHONES[0], deviceScaleFactor: 1 });
+
+  /** The fonts the browser drew an element's text with, as it reports them. */
+  async function fontsOf(page: Page, selector: string): Promise<string[]> {
+    const cdp = await page.context().newCDPSession(page);
+    const { root } = (await cdp.send("DOM.getDocument")) as { root: { nodeId: number } };
+    const { nodeId } = await cdp.send("DOM.querySelector", { nodeId: root.nodeId, selector });
+    await cdp.send("CSS.enable");
+    const { fonts } = await cdp.send("CSS.getPlatformFontsForNode", { nodeId });
+    return fonts.filter((f) => f.glyphCount > 0).map((f) => f.familyName);
+  }
+
+  test("Hindi is drawn in the device's Devanagari font, taller lines in Hindi only", async ({
+    page,
+  }) => {
+    const heights: Record<string, number> = {};
+    for (const lang of LANGUAGES) {
+      await page.goto("/");
+      await page.evaluate(async (lang) => {
+        document.documentElement.lang = lang;
+        const line = document.createElement("p");
+        line.id = "devanagari";
+        line.textContent = "प्रतीक्षा"; // one word: a space may come from another font
+        document.body.append(line);
+        await document.fonts.ready;
+      }, lang);
+      heights[lang] = await page
+        .locator("#devanagari")
+        .evaluate((el) => parseFloat(getComputedStyle(el).lineHeight));
+      expect(await fontsOf(page, "#devanagari")).toEqual([expect.stringMatching(/Devanagari/)]);
+    }
+    // English keeps its 1.4 on the 16 px body text; Hindi's marks get room above and below.
+    expect(heights.en).toBeCloseTo(16 * 1.4);
+    expect(heights.hi).toBeGreaterThan(heights.en!);
+  });
+});

@@ -3,6 +3,7 @@ import {
   DEMO,
   activeScreen,
   expect,
+  keptTexts,
   recordRequests,
   seedDemo,
   shopPost,
@@ -16,27 +17,6 @@ const NOTE = /^Offline — showing what you saw at \d\d:\d\d/;
 
 /** The http address of the shop: there the worker registers (a secure context on loopback). */
 const httpOrigin = (url: string) => url.replace(/^https:/, "http:");
-
-/** The texts kept in the device's store of replies, as one string; the look creates nothing. */
-function keptTexts(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const name = "quorvel-kept-replies";
-    if (!(await indexedDB.databases()).some((d) => d.name === name)) return "";
-    return new Promise<string>((resolve) => {
-      const open = indexedDB.open(name);
-      open.onsuccess = () => {
-        const db = open.result;
-        if (!db.objectStoreNames.contains("texts")) return resolve(db.close() ?? "");
-        const all = db.transaction("texts").objectStore("texts").getAll();
-        all.onsuccess = () => {
-          db.close();
-          resolve((all.result as string[]).join("\n"));
-        };
-      };
-      open.onerror = () => resolve("");
-    });
-  });
-}
 
 async function pictureLoaded(img: Locator) {
   await expect

@@ -1,6 +1,7 @@
 import type { APIRequestContext, Locator, Page } from "@playwright/test";
 import type { ScreenName } from "../src/app/screen-names";
 import { activeScreen, DEMO, ADDRESS, expect, seedOrder, SETS } from "./fixtures";
+import { shown, spoken } from "./texts";
 
 /** What the tour's rows need from the shop: the demo customer with a cart, an address, an order. */
 export interface Facts {
@@ -159,6 +160,28 @@ export async function settle(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
 }
 
+/**
+ * The tour's start: the welcome screen, in the language the test starts pages in, is looked at
+ * (`welcome`); then the demo customer, prepared, is logged in as the login screen leaves it
+ * (start-up copies the name and mobile into the menu).
+ */
+export async function beginTour(
+  page: Page,
+  shop: string,
+  welcome: () => Promise<void>,
+): Promise<{ facts: Facts; session: Record<string, string> }> {
+  await page.goto("/");
+  const lang = await spoken(page);
+  await expect(page.getByRole("button", { name: shown(lang, "Login") })).toBeVisible();
+  await settle(page);
+  await welcome();
+  const facts = await prepare(page.request, shop);
+  const session = await demoSession(page.request, shop);
+  await storeSession(page, session);
+  await page.reload();
+  return { facts, session };
+}
+
 /** Opens a row's screen by its link, with the row's session keys, and waits for its replies. */
 export async function openRow(
   page: Page,
@@ -185,17 +208,21 @@ export interface OpenDialog {
 }
 
 /**
- * Opens one dialog on the shown screen. The loading overlay is held open (its reply held back)
- * until `close`, which lets the reply through; its message box is then open.
+ * Opens one dialog on the shown screen, in the language the page speaks. The loading overlay is
+ * held open (its reply held back) until `close`, which lets the reply through; its message box
+ * is then open.
  */
 export async function openDialog(page: Page, name: DialogName): Promise<OpenDialog> {
   const screen = activeScreen(page);
+  const lang = await spoken(page);
+  const say = (english: string) => shown(lang, english);
+  const closeButton = (dialog: Locator) => dialog.getByRole("button", { name: say("Close") });
   switch (name) {
     case "message box": {
-      const opener = screen.getByRole("button", { name: "Submit" });
+      const opener = screen.getByRole("button", { name: say("Submit") });
       await opener.click();
       const dialog = page.getByRole("alertdialog");
-      return { opener, dialog, close: () => dialog.getByRole("button", { name: "Close" }).click() };
+      return { opener, dialog, close: () => closeButton(dialog).click() };
     }
     case "loading overlay": {
       let release = () => {};
@@ -205,12 +232,12 @@ export async function openDialog(page: Page, name: DialogName): Promise<OpenDial
         await held;
         await route.fulfill({ status: 200, body: '{"valid":false,"msg":"held"}' });
       });
-      await screen.getByPlaceholder("Mobile No").fill(DEMO.mobile);
-      await screen.getByPlaceholder("Password").fill("not-the-password");
-      const opener = screen.getByRole("button", { name: "Submit" });
+      await screen.getByPlaceholder(say("Mobile No")).fill(DEMO.mobile);
+      await screen.getByPlaceholder(say("Password")).fill("not-the-password");
+      const opener = screen.getByRole("button", { name: say("Submit") });
       await opener.click();
       const dialog = page.getByRole("status");
-      await expect(dialog).toHaveText("Please wait...");
+      await expect(dialog).toHaveText(say("Please wait..."));
       return {
         opener,
         dialog,
@@ -223,16 +250,16 @@ export async function openDialog(page: Page, name: DialogName): Promise<OpenDial
       };
     }
     case "side menu": {
-      const opener = screen.getByRole("button", { name: "Menu" });
+      const opener = screen.getByRole("button", { name: say("Menu") });
       await opener.click();
       return {
         opener,
-        dialog: page.getByRole("dialog", { name: "Menu" }),
+        dialog: page.getByRole("dialog", { name: say("Menu") }),
         close: () => page.keyboard.press("Escape"),
       };
     }
     case "confirmation dialog": {
-      const opener = screen.getByRole("button", { name: "Remove" }).first();
+      const opener = screen.getByRole("button", { name: say("Remove") }).first();
       await opener.click();
       return {
         opener,
@@ -241,16 +268,16 @@ export async function openDialog(page: Page, name: DialogName): Promise<OpenDial
       };
     }
     case "picture viewer": {
-      const opener = screen.getByRole("button", { name: /^Picture of / }).first();
+      const opener = screen.getByRole("button", { name: shown(lang, /^Picture of /) }).first();
       await opener.click();
-      const dialog = page.getByRole("dialog", { name: "Picture" });
-      return { opener, dialog, close: () => dialog.getByRole("button", { name: "Close" }).click() };
+      const dialog = page.getByRole("dialog", { name: say("Picture") });
+      return { opener, dialog, close: () => closeButton(dialog).click() };
     }
     case "test checkout": {
-      const opener = screen.getByRole("button", { name: "PAY NOW" });
+      const opener = screen.getByRole("button", { name: say("PAY NOW") });
       await opener.click();
-      const dialog = page.getByRole("dialog", { name: "Test payment" });
-      return { opener, dialog, close: () => dialog.getByRole("button", { name: "Close" }).click() };
+      const dialog = page.getByRole("dialog", { name: say("Test payment") });
+      return { opener, dialog, close: () => closeButton(dialog).click() };
     }
   }
 }

@@ -2,8 +2,12 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { FakeShopApi, flush } from "../testing/fake-api";
 import { memoryStore, testAppDeps } from "../testing/test-context";
 import { REPORTS_KEY, type PaymentReport } from "../payment-reports/payment-reports";
-import { MyApp, parseLink } from "./my-app";
-import type { RootName } from "./screen";
+import { AppUi } from "../chrome/ui";
+import { isToldFailure, ShopRequestError } from "../providers/api/errors";
+import { TestPlatform } from "../testing/test-context";
+import { loadTexts, startIn } from "../texts/texts";
+import { failureNotifier, MyApp, parseLink } from "./my-app";
+import type { RootName, ScreenDef } from "./screen";
 
 function appWith(stored: Record<string, string>, kept: PaymentReport[] = []) {
   const api = new FakeShopApi();
@@ -210,4 +214,40 @@ it.each([
   ["#/../x", undefined],
 ])("parses the link %s", (hash, expected) => {
   expect(parseLink(hash)).toEqual(expected);
+});
+
+describe("a request's failure told in the language in use", () => {
+  afterEach(() => void startIn("en"));
+
+  it("is worded when the notice is told, not when the request failed", async () => {
+    await loadTexts("hi"); // in already, so the pick below is shown at once
+    const ui = new AppUi(new TestPlatform(), isToldFailure);
+    const error = new ShopRequestError("timeout", "/Products/PostCart");
+    failureNotifier(ui).requestFailed(error);
+    await ui.settle(Promise.reject(error));
+    // The family picks Hindi in the moment between the failure and its notice.
+    await startIn("hi");
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(ui.notices.value.map((n) => n.text)).toEqual([
+      "दुकान से जवाब आने में बहुत देर हो रही है। कृपया अपना इंटरनेट कनेक्शन देखें।",
+    ]);
+  });
+
+  it("a screen whose code cannot come says so in the language in use", async () => {
+    await startIn("hi");
+    const deps = testAppDeps(memoryStore({ user_id: "17" }), new FakeShopApi());
+    const app = new MyApp({
+      ...deps,
+      resolve: (): ScreenDef => ({
+        name: "CartPage",
+        segment: "cart",
+        load: () => Promise.reject(new TypeError("Failed to fetch dynamically imported module")),
+      }),
+    });
+    await app.nav.root("CartPage");
+    await flush();
+    expect(deps.ui.notices.value.map((n) => n.text)).toEqual([
+      "यह स्क्रीन नहीं खुल पाई। कृपया अपना इंटरनेट कनेक्शन देखें।",
+    ]);
+  });
 });

@@ -5,6 +5,7 @@ import type { AppSettings } from "../providers/api/settings";
 import type { Services } from "../providers/services";
 import { customerStored, type SessionStore } from "../session/session-store";
 import type { Platform } from "../platform/platform";
+import { commonTexts } from "../texts/common-texts";
 import { PaymentReports, type PaymentReport } from "../payment-reports/payment-reports";
 import homeDef from "../pages/home";
 import { LINK } from "./link";
@@ -36,7 +37,7 @@ export function parseLink(hash: string): { segment: string; params: ScreenParams
 }
 
 export const failureNotifier = (ui: AppUi): FailureNotifier => ({
-  requestFailed: (error) => ui.failed(error, failureMessage(error)),
+  requestFailed: (error) => ui.failed(error, () => failureMessage(error)),
 });
 
 /** The root: owns the navigation stack and the side menu. */
@@ -77,8 +78,7 @@ export class MyApp implements MenuControl {
         platform: deps.platform,
         reports: this.reports,
       }),
-      onLoadFailed: () =>
-        deps.ui.notice("This screen could not be loaded. Please check your connection."),
+      onLoadFailed: () => deps.ui.notice(commonTexts().failure.screenCode),
     });
     this.reports.onRecorded((report) => this.onPaymentRecorded(report));
   }

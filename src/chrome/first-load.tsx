@@ -1,4 +1,4 @@
-import { signal } from "@preact/signals";
+import { computed, signal } from "@preact/signals";
 import { current, gathered } from "./loads-now";
 import type { Retry } from "./ui";
 
@@ -14,8 +14,10 @@ export interface FirstLoadOptions {
  * when it was seen.
  */
 export class FirstLoad {
-  /** The failure's text while the screen has nothing to show for it. */
-  readonly failed = signal<string | undefined>(undefined);
+  /** How the failure is worded, while the screen has nothing to show for it. */
+  private readonly failedWords = signal<(() => string) | undefined>(undefined);
+  /** The failure's text, in the language in use, while the screen has nothing to show for it. */
+  readonly failed = computed(() => this.failedWords.value?.());
   /** When the kept replies shown were seen (the oldest); undefined while all came fresh. */
   readonly keptAt = signal<number | undefined>(undefined);
   private readonly onScreen: boolean;
@@ -35,7 +37,7 @@ export class FirstLoad {
 
   readonly run = (): Promise<unknown> => {
     const run = ++this.runs;
-    this.failed.value = undefined;
+    this.failedWords.value = undefined;
     this.runKept = undefined;
     this.missed = false;
     this.running = true;
@@ -43,7 +45,7 @@ export class FirstLoad {
       again: () => void this.run(),
       onFailed: () => (this.missed = true),
     };
-    if (this.onScreen) retry.onScreen = (text) => (this.failed.value = text);
+    if (this.onScreen) retry.onScreen = (words) => (this.failedWords.value = words);
     const done = this.watching(() => this.send(retry));
     return done.finally(() => {
       if (run !== this.runs) return;
@@ -72,7 +74,7 @@ export class FirstLoad {
   /** The connection is back: a load that showed kept content or failed asks again, once. */
   resume(): void {
     if (this.running) return;
-    if (this.missed || this.failed.value !== undefined || this.keptAt.value !== undefined) {
+    if (this.missed || this.failedWords.value !== undefined || this.keptAt.value !== undefined) {
       void this.run();
     }
   }

@@ -1,18 +1,21 @@
+import { commonTexts } from "../texts/common-texts";
+import { sharedTexts } from "../texts/shared-texts";
 import type { FirstLoad } from "./first-load";
 
 // Shown only after a failure or over kept content: it comes with the screens that show it.
 
-/** "Offline — showing what you saw at 10:42", with the day when it was not today. */
+/**
+ * "Offline — showing what you saw at 10:42", with the day when it was not today, in the
+ * language in use; the time's digits are the same in every language.
+ */
 export function offlineText(at: number, now: number = Date.now()): string {
+  const t = sharedTexts().offline;
   const seen = new Date(at);
   const time = `${pad(seen.getHours())}:${pad(seen.getMinutes())}`;
   const today = new Date(now).toDateString() === seen.toDateString();
-  if (today) return `Offline — showing what you saw at ${time}`;
-  const day = `${seen.getDate()} ${MONTHS[seen.getMonth()]}`;
-  return `Offline — showing what you saw on ${day} at ${time}`;
+  return today ? t.today(time) : t.onDay(seen.getDate(), time, seen.getMonth());
 }
 
-const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
 const pad = (n: number) => String(n).padStart(2, "0");
 
 /**
@@ -30,7 +33,7 @@ export function LoadFailed({ load }: { load: FirstLoad }) {
     >
       <p>{text}</p>
       <button type="button" class="primary-button" onClick={() => void load.run()}>
-        Try again
+        {commonTexts().tryAgain}
       </button>
     </section>
   );

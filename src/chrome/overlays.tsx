@@ -1,3 +1,4 @@
+import { commonTexts } from "../texts/common-texts";
 import type { AppUi } from "./ui";
 import { Modal } from "./modal";
 import { CloseIcon } from "./icon";
@@ -7,18 +8,19 @@ export function Overlays({ ui }: { ui: AppUi }) {
   const message = ui.messages.value[0];
   const confirm = ui.pendingConfirm.value;
   const picture = ui.picture.value;
+  const t = commonTexts();
   return (
     <>
       {ui.loading.value && (
         <div class="loading-overlay" role="status" aria-live="assertive">
           <div class="loading-box">
             <span class="spinner" aria-hidden="true" />
-            <span>Please wait...</span>
+            <span>{t.pleaseWait}</span>
           </div>
         </div>
       )}
       {picture && (
-        <Modal label="Picture" class="picture-viewer" onCancel={() => ui.closePicture()}>
+        <Modal label={t.picture} class="picture-viewer" onCancel={() => ui.closePicture()}>
           <img
             src={picture.src}
             alt={picture.alt}
@@ -30,7 +32,7 @@ export function Overlays({ ui }: { ui: AppUi }) {
           <button
             type="button"
             class="icon-button picture-close"
-            aria-label="Close"
+            aria-label={t.close}
             onClick={() => ui.closePicture()}
           >
             <CloseIcon />
@@ -63,14 +65,14 @@ export function Overlays({ ui }: { ui: AppUi }) {
         <Modal
           key={ui.messages.value.length}
           role="alertdialog"
-          label="Message"
+          label={t.message}
           class="box"
           onCancel={() => ui.closeMessage()}
         >
           <p class="box-text">{message}</p>
           <div class="box-buttons">
             <button type="button" class="text-button" onClick={() => ui.closeMessage()}>
-              Close
+              {t.close}
             </button>
           </div>
         </Modal>
@@ -88,13 +90,13 @@ export function Overlays({ ui }: { ui: AppUi }) {
                   n.again?.();
                 }}
               >
-                Try again
+                {t.tryAgain}
               </button>
             )}
             <button
               type="button"
               class="icon-button"
-              aria-label="Close"
+              aria-label={t.close}
               onClick={() => ui.dismissNotice(n.id)}
             >
               <CloseIcon size={16} />

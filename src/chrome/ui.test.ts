@@ -55,7 +55,7 @@ describe("a failed request is told once", () => {
   it("a failure the screen tells itself gets no notice, and the screen gets its words", async () => {
     const ui = new AppUi(new TestPlatform(), (error) => error instanceof Told);
     const told: string[] = [];
-    const retry = { again: () => {}, onScreen: (text: string) => told.push(text) };
+    const retry = { again: () => {}, onScreen: (words: () => string) => told.push(words()) };
     await ui.withLoading(() => failing(ui, "The shop could not do this right now."), retry);
     await later();
     expect(told).toEqual(["The shop could not do this right now."]);

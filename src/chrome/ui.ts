@@ -1,5 +1,6 @@
 import { computed, signal, type ReadonlySignal } from "@preact/signals";
 import type { Platform } from "../platform/platform";
+import { commonTexts } from "../texts/common-texts";
 
 export interface ConfirmOptions {
   title: string;
@@ -20,8 +21,11 @@ export interface PictureView {
 export interface Retry {
   /** Sends the read again. */
   again(): void;
-  /** Given where the screen tells the failure itself (its first load): then no notice does. */
-  onScreen?(text: string): void;
+  /**
+   * Given where the screen tells the failure itself (its first load): then no notice does. It
+   * gets the failure's wording, to read while drawing, so it follows a change of language.
+   */
+  onScreen?(words: () => string): void;
   /** Told that the read failed, wherever that is told: it is asked again when the line is back. */
   onFailed?(): void;
 }
@@ -56,16 +60,21 @@ export interface Notice {
   again?: () => void;
 }
 
+/** A text, or how to word it in the language in use at the moment it is told. */
+export type Wording = string | (() => string);
+
+const worded = (words: Wording): string => (typeof words === "string" ? words : words());
+
 /** What became of a failure once the task that met it caught it. */
 interface Caught {
   /** Its words, as the app gave them. */
-  text: string;
+  words: Wording;
   onScreen?: boolean;
   again?: () => void;
 }
 
 /** A failure the app gave no words for. */
-const FALLBACK_TEXT = "The shop could not do this right now.";
+const fallbackWords = () => commonTexts().failure.refused;
 
 const NOTICE_MS = 6000;
 
@@ -112,11 +121,12 @@ export class AppUi implements Ui {
     if (!this.alreadyTold(error)) throw error;
     if (!retry || typeof error !== "object" || error === null) return;
     retry.onFailed?.();
-    const failure = this.failures.get(error) ?? { text: FALLBACK_TEXT };
+    const failure = this.failures.get(error) ?? { words: fallbackWords };
     this.failures.set(error, failure);
     if (retry.onScreen) {
       failure.onScreen = true;
-      retry.onScreen(failure.text);
+      const words = failure.words;
+      retry.onScreen(() => worded(words));
     } else {
       failure.again = retry.again;
     }
@@ -124,14 +134,15 @@ export class AppUi implements Ui {
 
   /**
    * A failed request, in the words the app gives it. It is told a moment later, once the task
-   * that met it has caught it: that task may tell it on its screen, or offer it again.
+   * that met it has caught it: that task may tell it on its screen, or offer it again. A
+   * wording is read then, so the notice is in the language in use when it is told.
    */
-  failed(error: object, text: string): void {
-    const failure = this.failures.get(error) ?? { text };
-    failure.text = text;
+  failed(error: object, words: Wording): void {
+    const failure = this.failures.get(error) ?? { words };
+    failure.words = words;
     this.failures.set(error, failure);
     this.platform.oneShot(0, () => {
-      if (!failure.onScreen) this.notice(failure.text, failure.again);
+      if (!failure.onScreen) this.notice(worded(failure.words), failure.again);
     });
   }
 

@@ -1,5 +1,6 @@
-import { render, screen, fireEvent } from "@testing-library/preact";
-import { describe, expect, it, vi } from "vitest";
+import { act, render, screen, fireEvent } from "@testing-library/preact";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { chooseLanguage, startIn } from "../texts/texts";
 import { WaitingPayments } from "./waiting-payments";
 
 describe("WaitingPayments", () => {
@@ -20,4 +21,14 @@ describe("WaitingPayments", () => {
     expect(onTryNow).toHaveBeenCalledTimes(1);
     expect(screen.getByRole("status").getAttribute("aria-busy")).toBe("true");
   });
+
+  it("is drawn again in Hindi when the family picks it, the count in the same digits", async () => {
+    render(<WaitingPayments count={3} busy={false} onTryNow={() => {}} />);
+    await act(() => chooseLanguage("hi", { setItem: () => {} }));
+    const status = screen.getByRole("status", { name: "दर्ज होने वाले भुगतान" });
+    expect(status.querySelector("p")?.textContent).toBe("3 भुगतान दर्ज होने बाकी हैं");
+    expect(screen.getByRole("button").textContent).toBe("अभी कोशिश करें");
+  });
 });
+
+afterEach(() => void startIn("en"));

@@ -1,11 +1,6 @@
+import { sharedTexts } from "../texts/shared-texts";
 import { useFrame } from "./frame";
 import "./waiting-payments.css";
-
-export function waitingText(count: number): string {
-  return count === 1
-    ? "1 payment waiting to be recorded"
-    : `${count} payments waiting to be recorded`;
-}
 
 /** The customer's payments that the shop has not recorded yet, with a way to send them now. */
 export function WaitingPayments({
@@ -21,17 +16,18 @@ export function WaitingPayments({
   const takingOver = useFrame().takingOver.value;
   // The page's own copy of a screen is the same for everyone: it knows of no payment.
   if (takingOver || count === 0) return null;
+  const t = sharedTexts().payments;
   return (
     <section
       class="card waiting-payments"
       role="status"
-      aria-label="Payments waiting"
+      aria-label={t.waitingLabel}
       aria-busy={busy}
     >
-      <p>{waitingText(count)}</p>
+      <p>{t.waiting(count)}</p>
       {/* A tap while a send is on its way starts nothing more: the send under way answers. */}
       <button type="button" class="text-button" onClick={onTryNow}>
-        Try now
+        {t.tryNow}
       </button>
     </section>
   );

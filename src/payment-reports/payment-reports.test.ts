@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { failureMessage, ShopRequestError } from "../providers/api/errors";
 import type { JsonValue } from "../providers/api/json";
 import type { KeyValueStore } from "../session/session-store";
+import { startIn } from "../texts/texts";
 import type { SentRequest } from "../testing/fake-api";
 import { KEPT_AT, memoryStore, testContext, testReports } from "../testing/test-context";
 import {
@@ -394,5 +395,31 @@ describe("sending again", () => {
     held.clear();
     void reports.retry();
     expect(t.api.to(UPDATE)).toHaveLength(1);
+  });
+});
+
+describe("told in the language in use", () => {
+  afterEach(() => void startIn("en"));
+
+  it("a resend's notice and the unrecorded-payment alert, when the shop answers in Hindi use", async () => {
+    const refused = kept(6, "pay_Refused000001");
+    const first = kept("A-7", "pay_First00000001");
+    const { api, reports, notices, platform } = setup({ stored: [refused, first] });
+    // The round starts in English; the family picks Hindi before the shop has answered.
+    const round = reports.retry();
+    await startIn("hi");
+    await api.last(UPDATE).reply({ valid: false });
+    await api.last(UPDATE).reply({ valid: true });
+    await round;
+    expect(platform.alerts).toEqual([
+      "आपके भुगतान की जानकारी हमारे सर्वर में दर्ज नहीं हो पाई। कृपया यह भुगतान आईडी लिख लें और " +
+        "दुकान के एडमिन को बताएँ। आपकी भुगतान आईडी pay_Refused000001 है और ऑर्डर आईडी 6 है।",
+    ]);
+    expect(notices()).toEqual(["ऑर्डर A-7 का भुगतान pay_First00000001 अब दर्ज हो गया है"]);
+    // What goes to the shop is the same bytes in every language.
+    expect(api.to(UPDATE).map((r) => r.body?.tracking_id)).toEqual([
+      refused.payment_id,
+      first.payment_id,
+    ]);
   });
 });

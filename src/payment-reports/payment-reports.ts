@@ -5,6 +5,7 @@ import { isJsonObject, shown, type JsonValue } from "../providers/api/json";
 import { isValid } from "../providers/api/valid";
 import type { StatusReply } from "../providers/login-service/records";
 import type { KeyValueStore } from "../session/session-store";
+import { commonTexts } from "../texts/common-texts";
 
 /** A payment the gateway took, kept on the device until the shop has recorded it. */
 export interface PaymentReport {
@@ -26,15 +27,15 @@ export const REPORTS_KEY = "quorvel-payment-reports";
 /** Waits between tries while the app is open: 5 s, 30 s, 2 min, then every 10 min. */
 export const BACK_OFF_MS: readonly number[] = [5_000, 30_000, 120_000, 600_000];
 
+// Worded when told, in the language in use then.
 export const unrecordedText = (payment_id: string, order_id: JsonValue | undefined) =>
-  "Your Payment details is not updated in our server please note this payment id and inform " +
-  `to the admin. Your Payment ID is ${payment_id} and order ID is ${shown(order_id)}.`;
+  commonTexts().payments.unrecorded(payment_id, shown(order_id));
 
 export const recordedText = (report: PaymentReport) =>
-  `Payment ${report.payment_id} for order ${shown(report.order_id)} is now recorded`;
+  commonTexts().payments.recorded(report.payment_id, shown(report.order_id));
 
 export const beingRecordedText = (report: PaymentReport) =>
-  `Payment ${report.payment_id} for order ${shown(report.order_id)} is being recorded.`;
+  commonTexts().payments.beingRecorded(report.payment_id, shown(report.order_id));
 
 export type FirstSend = "recorded" | "refused" | "unsent";
 

@@ -1,3 +1,5 @@
+import { commonTexts } from "../../texts/common-texts";
+
 export type FailureKind = "network" | "status" | "not-json" | "shape" | "timeout";
 
 /** Why a request gave no usable reply. Screens never word it; the app tells it once. */
@@ -20,16 +22,17 @@ export interface FailureNotifier {
   requestFailed(error: ShopRequestError): void;
 }
 
-/** The failure in the customer's words: what happened, not how. */
+/** The failure in the customer's words, in the language in use: what happened, not how. */
 export function failureMessage(error: ShopRequestError): string {
+  const t = commonTexts().failure;
   switch (error.kind) {
     case "network":
-      return "Could not reach the shop. Please check your connection.";
+      return t.network;
     case "timeout":
-      return "The shop is taking too long to answer. Please check your connection.";
+      return t.timeout;
     case "status":
     case "not-json":
     case "shape":
-      return "The shop could not do this right now.";
+      return t.refused;
   }
 }
