@@ -18,22 +18,14 @@ import { createServices } from "./providers/services";
 import { SessionStore, browserStore } from "./session/session-store";
 import { drawApp } from "./start-up/app/take-over";
 import { APP_PLACE } from "./start-up/contract";
-import { pickLanguage, readStoredLanguage } from "./texts/language";
-import { startIn } from "./texts/texts";
+import { startOnDevice, texts } from "./texts/texts";
 
 // Hindi's texts are a chunk of their own: asked for first, so they are in by the first drawing.
-const language = startIn(
-  pickLanguage(
-    readStoredLanguage(() => localStorage),
-    navigator.languages,
-  ),
-);
+const language = startOnDevice();
 const settings = readSettings(import.meta.env, location.origin, location.host);
 const ui = new AppUi(browserPlatform, isToldFailure);
 const notifier = failureNotifier(ui);
-const session = new SessionStore(browserStore(), () =>
-  ui.notice("This device cannot store your login: you will need to log in again next time."),
-);
+const session = new SessionStore(browserStore(), () => ui.notice(texts().account.storageRefused));
 const kept = new KeptReplies({
   store: storeOnFirstUse(() =>
     import("./providers/api/reply-store").then((code) => new code.IdbReplyStore()),

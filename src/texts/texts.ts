@@ -1,7 +1,7 @@
 import { signal } from "@preact/signals";
 import type { Texts } from "./catalogue";
 import { en } from "./en";
-import { LANGUAGE_KEY, type Language } from "./language";
+import { LANGUAGE_KEY, pickLanguage, readStoredLanguage, type Language } from "./language";
 
 const shown = signal<{ language: Language; texts: Texts }>({ language: "en", texts: en });
 
@@ -40,7 +40,8 @@ function show(lang: Language, catalogue: Texts) {
 
 /**
  * Starts in a language picked before any drawing (see `pickLanguage`). English is at once;
- * Hindi returns the promise of its catalogue, and English stays until it is in.
+ * Hindi returns the promise of its catalogue, and English stays until it is in, or when it
+ * cannot be loaded.
  */
 export function startIn(lang: Language): Promise<void> | undefined {
   const catalogue = loadTexts(lang);
@@ -48,7 +49,24 @@ export function startIn(lang: Language): Promise<void> | undefined {
     show(lang, catalogue);
     return undefined;
   }
-  return catalogue.then((loaded) => show(lang, loaded));
+  return catalogue.then(
+    (loaded) => show(lang, loaded),
+    (error: unknown) => {
+      // The document may already say Hindi; it says what is shown.
+      show("en", en);
+      throw error;
+    },
+  );
+}
+
+/** Starts in this device's language: its stored pick, else the phone's (see `pickLanguage`). */
+export function startOnDevice(): Promise<void> | undefined {
+  return startIn(
+    pickLanguage(
+      readStoredLanguage(() => globalThis.localStorage),
+      globalThis.navigator.languages,
+    ),
+  );
 }
 
 /**

@@ -1,13 +1,15 @@
 import { defineScreen } from "../../app/screen";
 import { AccountLayout } from "../../chrome/account-layout";
 import { TextField } from "../../chrome/fields";
+import { texts } from "../../texts/texts";
 import { ForgetPasswordOtpPage } from "./forget-password-otp.page";
 
 function ForgetPasswordOtpView({ page }: { page: ForgetPasswordOtpPage }) {
+  const t = texts().account.forgetPasswordOtp;
   return (
-    <AccountLayout onSubmit={() => page.submit()} submit="Submit">
+    <AccountLayout onSubmit={() => page.submit()} submit={t.submit}>
       <TextField
-        placeholder="OTP"
+        placeholder={t.otp}
         value={page.otp}
         inputMode="numeric"
         autoComplete="one-time-code"

@@ -1,13 +1,15 @@
 import { defineScreen } from "../../app/screen";
 import { AccountLayout } from "../../chrome/account-layout";
 import { TextField } from "../../chrome/fields";
+import { texts } from "../../texts/texts";
 import { ForgetPasswordPage } from "./forget-password.page";
 
 function ForgetPasswordView({ page }: { page: ForgetPasswordPage }) {
+  const t = texts().account.forgetPassword;
   return (
-    <AccountLayout onSubmit={() => page.getOtp()} submit="Get Otp">
+    <AccountLayout onSubmit={() => page.getOtp()} submit={t.getOtp}>
       <TextField
-        placeholder="Mobile No"
+        placeholder={t.mobile}
         value={page.mobile}
         inputMode="numeric"
         autoComplete="username"
