@@ -112,7 +112,10 @@ const LAYERS = {
   },
   session: { why: "the session store stands alone" },
   testing: { values: ["app", ...BELOW_APP, "assets"], why: "the scaffolding may reach everything" },
-  "test-setup.ts": { why: "the test set-up needs no client code" },
+  "test-setup.ts": {
+    values: ["texts"],
+    why: "the test set-up needs no client code but the texts, whole, for screens made directly",
+  },
   "vite-env.d.ts": { why: "the build's own types need no client code" },
 };
 

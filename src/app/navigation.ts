@@ -1,6 +1,7 @@
 import { signal } from "@preact/signals";
 import type { VNode } from "preact";
 import { gatherLoads, type GatheredLoad } from "../chrome/loads-now";
+import { wholeTexts } from "../texts/texts";
 import type {
   Navigator,
   Page,
@@ -19,11 +20,15 @@ import type {
  */
 const loaded = new WeakMap<ScreenDef, ScreenCode>();
 
-/** Loads a screen's code (preloading, or the first opening) and keeps it for the next one. */
+/**
+ * Loads a screen's code (preloading, or the first opening) and keeps it for the next one; a
+ * screen with code of its own also gets the texts it reads beyond the first screens'.
+ */
 export function loadCode(def: ScreenDef): Promise<ScreenCode> {
   const code = loaded.get(def);
-  if (code) return Promise.resolve(code);
-  return def.load().then((came) => {
+  const texts = def.firstTexts ? undefined : wholeTexts();
+  if (code && !texts) return Promise.resolve(code);
+  return Promise.all([code ?? def.load(), texts]).then(([came]) => {
     loaded.set(def, came);
     return came;
   });

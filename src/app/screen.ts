@@ -67,4 +67,9 @@ export interface ScreenDef<N extends RootName = RootName> {
   name: N;
   segment: string;
   load(): Promise<ScreenCode>;
+  /**
+   * Its code and its texts come with the app's own (the first screens): it opens without
+   * waiting for the rest of the catalogue (`wholeTexts`).
+   */
+  firstTexts?: true;
 }

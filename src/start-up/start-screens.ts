@@ -63,8 +63,13 @@ export interface StartScriptData {
   files: readonly string[];
   /** By link segment ("" for none): indexes into `files` of what to ask for at once, pictures first. */
   starts: Readonly<Record<string, readonly number[]>>;
-  /** By language: indexes into `files` of its texts' code, asked for at once when it is picked. */
+  /**
+   * By language: indexes into `files` of its texts beyond the app's own code, asked for at once
+   * when it is picked; English's only for a start at a screen not in `first`.
+   */
   languages: Readonly<Record<string, readonly number[]>>;
+  /** The link segments of the screens whose texts come with the app's own code. */
+  first: readonly string[];
 }
 
 /** The screen a start without a link opens for a stored customer; the table must name one. */

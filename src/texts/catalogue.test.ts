@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Texts } from "./catalogue";
-import { en } from "./en";
+import { first } from "./en";
+import { later } from "./en/later";
 import { hi } from "./hi";
 import { KEPT_LATIN_WORDS } from "./kept-words";
 
@@ -20,6 +21,7 @@ function flatten(node: object, prefix = ""): Map<string, string> {
 }
 const SAMPLES: unknown[] = [3, "10:42", 7];
 
+const en: Texts = { ...first, ...later };
 const english = flatten(en);
 const hindi = flatten(hi satisfies Texts);
 

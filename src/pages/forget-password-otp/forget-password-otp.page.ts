@@ -27,7 +27,7 @@ export class ForgetPasswordOtpPage {
   private onChecked(reply: StatusReply): void {
     const { ui, nav } = this.ctx;
     // The code stays in the field so the customer can correct it and try again.
-    if (!isValid(reply.valid)) return ui.message(texts().account.forgetPasswordOtp.invalidUser);
+    if (!isValid(reply.valid)) return ui.message(texts().signup.forgetPasswordOtp.invalidUser);
     void nav.root("UpdatePasswordPage", { customer_id: reply.msg });
   }
 }

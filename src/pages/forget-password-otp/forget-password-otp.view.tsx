@@ -5,7 +5,7 @@ import { texts } from "../../texts/texts";
 import { ForgetPasswordOtpPage } from "./forget-password-otp.page";
 
 function ForgetPasswordOtpView({ page }: { page: ForgetPasswordOtpPage }) {
-  const t = texts().account.forgetPasswordOtp;
+  const t = texts().signup.forgetPasswordOtp;
   return (
     <AccountLayout onSubmit={() => page.submit()} submit={t.submit}>
       <TextField

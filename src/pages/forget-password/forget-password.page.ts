@@ -22,7 +22,7 @@ export class ForgetPasswordPage {
   /** The next screen gets the number as the customer typed it, not any number in the reply. */
   private onIssued(reply: StatusReply, mobile: string): void {
     const { ui, nav } = this.ctx;
-    if (!isValid(reply.valid)) return ui.message(texts().account.forgetPassword.invalidUser);
+    if (!isValid(reply.valid)) return ui.message(texts().signup.forgetPassword.invalidUser);
     void nav.root("ForgetPasswordOtpPage", { mobile });
   }
 }

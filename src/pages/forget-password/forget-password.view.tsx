@@ -5,7 +5,7 @@ import { texts } from "../../texts/texts";
 import { ForgetPasswordPage } from "./forget-password.page";
 
 function ForgetPasswordView({ page }: { page: ForgetPasswordPage }) {
-  const t = texts().account.forgetPassword;
+  const t = texts().signup.forgetPassword;
   return (
     <AccountLayout onSubmit={() => page.getOtp()} submit={t.getOtp}>
       <TextField

@@ -7,4 +7,5 @@ export default {
   name: "HomePage",
   segment: "home",
   load: () => Promise.resolve(screenCode),
+  firstTexts: true,
 } satisfies ScreenDef;

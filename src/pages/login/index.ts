@@ -7,4 +7,5 @@ export default {
   name: "LoginPage",
   segment: "login",
   load: () => Promise.resolve(screenCode),
+  firstTexts: true,
 } satisfies ScreenDef;

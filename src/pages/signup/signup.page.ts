@@ -65,7 +65,7 @@ export class SignupPage {
 
   submit(): void {
     const { ui, services } = this.ctx;
-    const t = texts().account.signup;
+    const t = texts().signup.form;
     // Empty means no character at all; blanks are sent as typed and the server decides.
     if (this.full_name.value === "") return ui.message(t.fillName);
     if (this.mobile.value === "") return ui.message(t.fillMobile);
@@ -104,7 +104,7 @@ export class SignupPage {
 
   private onRegistration(reply: CustomerReply): void {
     const { ui, nav } = this.ctx;
-    if (!isValid(reply.valid)) return ui.message(texts().account.signup.mobileExists);
+    if (!isValid(reply.valid)) return ui.message(texts().signup.form.mobileExists);
     keepCustomer(this.ctx, reply, [
       "user_id",
       "user_name",

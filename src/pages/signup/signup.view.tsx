@@ -8,7 +8,7 @@ import "./signup.css";
 
 function SchoolSearch({ page }: { page: SignupPage }) {
   const list = page.schoollist.value;
-  const t = texts().account.signup;
+  const t = texts().signup.form;
   return (
     <div
       class="school-search"
@@ -54,7 +54,7 @@ function SchoolSearch({ page }: { page: SignupPage }) {
 }
 
 function SignupView({ page }: { page: SignupPage }) {
-  const t = texts().account.signup;
+  const t = texts().signup.form;
   return (
     <AccountLayout
       class="signup"

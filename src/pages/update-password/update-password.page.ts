@@ -20,7 +20,7 @@ export class UpdatePasswordPage {
     const { ui, services } = this.ctx;
     // Only equality is checked: two empty fields pass and the server decides.
     if (this.password.value !== this.conf_password.value)
-      return ui.alert(texts().account.updatePassword.notEqual);
+      return ui.alert(texts().signup.updatePassword.notEqual);
     void ui.withLoading(() =>
       services.login
         .PostUpdatePassword(this.customer_id, this.password.value)
@@ -30,7 +30,7 @@ export class UpdatePasswordPage {
 
   private onUpdated(reply: StatusReply): void {
     const { ui, nav } = this.ctx;
-    if (!isValid(reply.valid)) return ui.message(texts().account.updatePassword.invalidUser);
+    if (!isValid(reply.valid)) return ui.message(texts().signup.updatePassword.invalidUser);
     void nav.root("LoginPage");
   }
 }

@@ -5,7 +5,7 @@ import { texts } from "../../texts/texts";
 import { UpdatePasswordPage } from "./update-password.page";
 
 function UpdatePasswordView({ page }: { page: UpdatePasswordPage }) {
-  const t = texts().account.updatePassword;
+  const t = texts().signup.updatePassword;
   return (
     <AccountLayout onSubmit={() => page.changePassword()} submit={t.changePassword}>
       <TextField

@@ -10,7 +10,7 @@ import { SessionStore } from "../../session/session-store";
 import { PaymentReports } from "../../payment-reports/payment-reports";
 import { MyApp } from "../../app/my-app";
 import { MyAppView } from "../../app/my-app.view";
-import { screenByName } from "../../app/registry";
+import { screenByName, screens } from "../../app/registry";
 import type { RootName } from "../../app/screen";
 import { LANGUAGES, type Language } from "../../texts/language";
 import { startIn } from "../../texts/texts";
@@ -146,6 +146,14 @@ function textOf(children: ComponentChildren): string {
   if (Array.isArray(children)) return children.map(textOf).join("");
   const vnode = children as VNode<{ children?: ComponentChildren }>;
   return typeof vnode.type === "string" ? textOf(vnode.props.children) : "";
+}
+
+/**
+ * The link segments of the screens whose texts come with the app's own code: the welcome
+ * screen's ("", not in the registry, like every start) and the registered ones marked so.
+ */
+export function firstTextSegments(): string[] {
+  return ["", ...screens.filter((def) => def.firstTexts).map((def) => segmentOf(def.name))];
 }
 
 /** A screen's link segment; "" for the welcome screen, which a start opens without a link. */

@@ -19,8 +19,14 @@ import { storedStart, type StartScreen, type StartScriptData } from "../start-sc
 const START_SCRIPT = "src/start-up/document/start-script.ts";
 const COPY_SCRIPT = "src/start-up/document/copy-script.ts";
 const FIRST_PAINT = "/src/start-up/build/first-paint.tsx";
-/** Each language's texts, by the module its chunk is made from; English comes with the app. */
-const LANGUAGE_TEXTS: Readonly<Record<string, string>> = { hi: "src/texts/hi/index.ts" };
+/**
+ * Each language's texts beyond the app's own code, by the module their chunk is made from:
+ * English's later areas, the whole of Hindi.
+ */
+const LANGUAGE_TEXTS: Readonly<Record<string, string>> = {
+  en: "src/texts/en/later.ts",
+  hi: "src/texts/hi/index.ts",
+};
 
 interface FirstPaintModule {
   firstPaints(
@@ -29,6 +35,7 @@ interface FirstPaintModule {
     { language: string; paint: { markup: string; next: Record<string, string> } }[] | undefined
   >;
   segmentOf(name: RootName): string;
+  firstTextSegments(): string[];
 }
 
 /** One of the document's copies: its template's attributes and what it holds. */
@@ -73,7 +80,7 @@ export function startUp(starts: readonly StartScreen[]): Plugin {
       async handler(html, ctx) {
         const { bundle, chunk: entry } = ctx;
         if (!bundle || !entry) throw new Error("the document has no entry in the build");
-        const { copies, segmentOf } = await renderCopies(config, starts);
+        const { copies, segmentOf, first } = await renderCopies(config, starts);
         const stored = segmentOf(storedStart(starts));
         const bySegment = starts.map((start) => ({
           segment: segmentOf(start.screen),
@@ -88,6 +95,7 @@ export function startUp(starts: readonly StartScreen[]): Plugin {
           config.base,
           stored,
           config.root,
+          first,
         );
         const [startScript, copyScript] = await Promise.all([
           compile(config.root, START_SCRIPT, data),
@@ -160,6 +168,7 @@ function startData(
   base: string,
   stored: string,
   root: string,
+  first: readonly string[],
 ): StartScriptData {
   const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === "chunk");
   const inEntry = new Set(withImports(bundle, [entry]));
@@ -200,6 +209,7 @@ function startData(
     files,
     starts: Object.fromEntries(indexed),
     languages: Object.fromEntries(texts.map(([language, list]) => [language, indexes(list)])),
+    first,
   };
 }
 
@@ -280,7 +290,7 @@ async function renderCopies(config: ResolvedConfig, starts: readonly StartScreen
         }
       }
     }
-    return { copies, segmentOf: module.segmentOf };
+    return { copies, segmentOf: module.segmentOf, first: module.firstTextSegments() };
   } finally {
     await server.close();
   }

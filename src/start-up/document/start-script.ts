@@ -37,5 +37,6 @@ chosen[CHOSEN] = segment;
 chosen[CHOSEN_LANGUAGE] = language;
 const wanted = data.starts[segment] ?? [];
 wanted.forEach((file, n) => ask(data.files[file]!, n === 0));
-// The app draws nothing until a language's texts are in: they come beside its own code.
-for (const file of data.languages[language] ?? []) ask(data.files[file]!, false);
+// A screen is not drawn before the texts it reads are in: they come beside the app's own code.
+if (language !== "en" || !data.first.includes(segment))
+  for (const file of data.languages[language] ?? []) ask(data.files[file]!, false);

@@ -1,7 +1,8 @@
 import { account } from "./account";
-import { catalogue } from "./catalogue";
-import { checkout } from "./checkout";
 import { common } from "./common";
 
-/** Every text the client writes itself, in English: the default, worded as the product gives it. */
-export const en = { common, account, catalogue, checkout };
+/**
+ * The English texts the first screens (welcome, login) and the app's own code read: they come
+ * with it. The other areas come with the screens that read them (`later.ts`, see `wholeTexts`).
+ */
+export const first = { common, account };
