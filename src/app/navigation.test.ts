@@ -1,6 +1,6 @@
 import { signal } from "@preact/signals";
 import { h } from "preact";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { loadCode, Navigation } from "./navigation";
 import type { RootName, ScreenCode, ScreenDef, ScreenParams } from "./screen";
 
@@ -197,5 +197,98 @@ describe("the navigation stack", () => {
     }
     expect(names()).toEqual(["LoginPage", "CartPage"]);
     expect(loads).toBe(3);
+  });
+});
+
+/**
+ * A fresh app whose English later areas come only when `release` is called, and how often they
+ * were asked for. (The test set-up makes every English area whole for the other tests.)
+ */
+async function freshApp() {
+  vi.resetModules();
+  let release!: () => void;
+  const came = new Promise<void>((resolve) => (release = resolve));
+  let asked = 0;
+  vi.doMock("../texts/en/later", async () => {
+    asked++;
+    await came;
+    return vi.importActual("../texts/en/later");
+  });
+  const texts = await import("../texts/texts");
+  const { loadCode } = await import("./navigation");
+  const code = {} as ScreenCode;
+  const def = (firstTexts?: true): ScreenDef => ({
+    name: "SignupPage",
+    segment: "signup",
+    load: () => Promise.resolve(code),
+    ...(firstTexts && { firstTexts }),
+  });
+  /** Whether the screen's code has been handed over after the tasks now due. */
+  const opened = (loading: Promise<ScreenCode>) => {
+    let done = false;
+    void loading.then(() => (done = true));
+    return new Promise<boolean>((resolve) => setTimeout(() => resolve(done), 20));
+  };
+  return { texts, loadCode, def, opened, release, asked: () => asked };
+}
+
+describe("a screen's texts", () => {
+  afterEach(() => {
+    vi.doUnmock("../texts/en/later");
+    vi.resetModules();
+  });
+
+  describe("English's later areas", () => {
+    it("are not in at the start, and a screen with code of its own opens only once they are", async () => {
+      const { texts, loadCode, def, opened, release, asked } = await freshApp();
+      expect(texts.texts().account.login.submit).toBe("Submit");
+      expect("signup" in texts.texts()).toBe(false);
+
+      const loading = loadCode(def());
+      expect(await opened(loading)).toBe(false);
+      release();
+      expect(await opened(loading)).toBe(true);
+      expect(texts.texts().signup.form.title).toBe("Sign Up");
+      // Once in, the next opening waits for nothing, and nothing is asked for again.
+      expect(await opened(loadCode(def()))).toBe(true);
+      expect(asked()).toBe(1);
+    });
+
+    it("are not waited for by the first screens, nor asked for at all", async () => {
+      const { loadCode, def, opened, asked } = await freshApp();
+      expect(await opened(loadCode(def(true)))).toBe(true);
+      expect(asked()).toBe(0);
+    });
+
+    it("are not asked for in Hindi, whose catalogue comes whole", async () => {
+      const { texts, loadCode, def, opened, asked } = await freshApp();
+      const starting = texts.startIn("hi");
+      // Opened while Hindi is still on its way, as a start at a link does.
+      const loading = loadCode(def());
+      await starting;
+      expect(await opened(loading)).toBe(true);
+      expect(texts.texts().signup.form.title).toBe("साइन अप");
+      expect(asked()).toBe(0);
+    });
+
+    it("come after all when Hindi cannot be loaded and the start stays in English", async () => {
+      const { texts, loadCode, def, opened, release, asked } = await freshApp();
+      vi.doMock("../texts/hi", () => {
+        throw new TypeError("Failed to fetch dynamically imported module");
+      });
+      document.documentElement.lang = "hi";
+      const starting = texts.startIn("hi")!.catch(() => "failed");
+      const loading = loadCode(def());
+      expect(await starting).toBe("failed");
+      expect(document.documentElement.lang).toBe("en");
+      release();
+      expect(await opened(loading)).toBe(true);
+      expect([texts.language(), texts.texts().signup.form.title, asked()]).toEqual([
+        "en",
+        "Sign Up",
+        1,
+      ]);
+      vi.doUnmock("../texts/hi");
+    });
   });
 });
