@@ -116,7 +116,7 @@ describe("the language choice on the login screen", () => {
     await submit();
     expect(deps.ui.messages.value).toEqual([
       "Please Fill Username",
-      "कृपया मोबाइल नंबर भरें",
+      "कृपया मोबाइल नंबर भरें।",
       "Please Fill Username",
     ]);
   });

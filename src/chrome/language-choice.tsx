@@ -1,3 +1,4 @@
+import "./language-choice.css";
 import { LANGUAGES, type Language } from "../texts/language";
 import { chooseLanguage, language, texts } from "../texts/texts";
 

@@ -13,8 +13,8 @@ export const account: Texts["account"] = {
     forgetPassword: "पासवर्ड भूल गए?",
     submit: "जमा करें",
     goToSignUp: "साइन अप पर जाएँ",
-    fillUsername: "कृपया मोबाइल नंबर भरें",
-    fillPassword: "कृपया पासवर्ड भरें",
-    invalidUser: "मोबाइल नंबर या पासवर्ड सही नहीं है",
+    fillUsername: "कृपया मोबाइल नंबर भरें।",
+    fillPassword: "कृपया पासवर्ड भरें।",
+    invalidUser: "मोबाइल नंबर या पासवर्ड सही नहीं है।",
   },
 };
