@@ -9,12 +9,21 @@ const ENTRY = /\/assets\/index-[\w-]{8}\.js$/;
  * The screens' code and the pictures the start script named, by file name; the app itself is
  * kept from running.
  */
-async function namedAtStart(page: Page, path: string, stored: boolean): Promise<string[]> {
+async function namedAtStart(
+  page: Page,
+  path: string,
+  stored: boolean,
+  language?: string,
+): Promise<string[]> {
   await page.goto("/");
-  await page.evaluate((s) => {
-    localStorage.clear();
-    if (s) localStorage.setItem("quorvel.user_id", "1");
-  }, stored);
+  await page.evaluate(
+    ([s, key, language]) => {
+      localStorage.clear();
+      if (s) localStorage.setItem("quorvel.user_id", "1");
+      if (language) localStorage.setItem(key, language);
+    },
+    [stored, LANGUAGE_KEY, language] as const,
+  );
   await page.goto("about:blank");
   await page.goto(path, { waitUntil: "load" });
   return page.evaluate(() =>
@@ -48,6 +57,29 @@ test("a start loads the code and pictures of the screen it opens beside the app'
     expect(
       all.filter((n) => n.endsWith(".view.js") || n.endsWith(".svg")),
       `${path} stored=${stored}`,
+    ).toEqual(named);
+  }
+});
+
+test("a start asks for the texts its screen reads beyond the app's own, in the language picked", async ({
+  page,
+}) => {
+  await page.route(ENTRY, (route) => route.abort());
+  // English's later areas only for a screen with code of its own; Hindi's catalogue, whole, always.
+  const starts: [string, boolean, string | undefined, string[]][] = [
+    ["/", false, undefined, []],
+    ["/#/login", false, "en", []],
+    ["/#/signup", false, undefined, ["later.js"]],
+    ["/", true, undefined, ["later.js"]],
+    ["/", false, "hi", ["hi.js"]],
+    ["/#/login", false, "hi", ["hi.js"]],
+    ["/", true, "hi", ["hi.js"]],
+  ];
+  for (const [path, stored, kept, named] of starts) {
+    const all = await namedAtStart(page, path, stored, kept);
+    expect(
+      all.filter((n) => /^(later|hi)\.js$/.test(n)),
+      `${path} stored=${stored} kept=${kept}`,
     ).toEqual(named);
   }
 });
