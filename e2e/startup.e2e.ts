@@ -574,3 +574,24 @@ test.describe(() => {
     expect(afterTap.drawn).toBe(afterTap.copy);
   });
 });
+
+test("Hindi kept but its texts cannot come: the app starts in English over no Hindi copy, and says so once", async ({
+  page,
+}) => {
+  await page.addInitScript(([key]) => localStorage.setItem(key, "hi"), [LANGUAGE_KEY] as const);
+  await page.route(/\/assets\/hi-[\w-]{8}\.js$/, (route) => route.abort());
+  const release = await holdEntry(page);
+  await page.goto("/", { waitUntil: "commit" });
+  await expect(page.getByRole("button", { name: "लॉग इन" })).toBeVisible();
+  release();
+  await expect(page.getByRole("button", { name: "Login" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "लॉग इन" })).toHaveCount(0);
+  await expect(page.locator("section.screen")).toHaveCount(1);
+  await expect(page.locator("#app")).not.toHaveAttribute("aria-busy");
+  await expect(page.locator("html")).toHaveAttribute("lang", "en");
+  await expect(page.locator(".notice")).toHaveText([
+    "Hindi could not be loaded. Please check your connection.",
+  ]);
+  // The pick stays for the next start, which may reach it.
+  expect(await page.evaluate((key) => localStorage.getItem(key), LANGUAGE_KEY)).toBe("hi");
+});

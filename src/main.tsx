@@ -93,8 +93,12 @@ addEventListener("online", () => app.lineBack());
 kept.onReachedAgain(() => app.lineBack());
 // Over the document's own copy of the first screen, when it shows one.
 const draw = () => drawApp(app, document.getElementById(APP_PLACE) as HTMLElement);
-// Hindi that cannot load leaves the app in English rather than not drawn.
-if (language) void language.then(draw, draw);
+// Hindi that cannot load leaves the app in English rather than not drawn, and says so.
+if (language)
+  void language.then(draw, () => {
+    draw();
+    ui.notice(texts().common.languageFailed);
+  });
 else draw();
 
 addEventListener("hashchange", () => {
