@@ -104,7 +104,7 @@ describe("the language choice on the login screen", () => {
     expect(app.nav.stack.value.at(-1)?.name).toBe("LoginPage");
     const submit = () =>
       act(async () => {
-        fireEvent.click(screen.getByRole("button", { name: /Submit|जमा करें/ }));
+        fireEvent.click(screen.getByRole("button", { name: /Submit|लॉग इन करें/ }));
         await flush();
       });
     await submit();

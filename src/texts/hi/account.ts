@@ -11,7 +11,7 @@ export const account: Texts["account"] = {
     mobile: "मोबाइल नंबर",
     password: "पासवर्ड",
     forgetPassword: "पासवर्ड भूल गए?",
-    submit: "जमा करें",
+    submit: "लॉग इन करें",
     goToSignUp: "साइन अप पर जाएँ",
     fillUsername: "कृपया मोबाइल नंबर भरें।",
     fillPassword: "कृपया पासवर्ड भरें।",

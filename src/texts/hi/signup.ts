@@ -9,7 +9,7 @@ export const signup: Texts["signup"] = {
     password: "पासवर्ड",
     searchSchool: "स्कूल खोजें",
     schools: "स्कूलों की सूची",
-    submit: "जमा करें",
+    submit: "साइन अप करें",
     goToLogin: "लॉग इन पर जाएँ",
     fillName: "कृपया नाम भरें।",
     fillMobile: "कृपया मोबाइल नंबर भरें।",
