@@ -68,7 +68,7 @@ const LAYERS = {
       "chrome/breakable-parts",
       "platform/ready",
     ],
-    tests: ["app", "start-up/build"],
+    tests: ["app", "start-up/build", "texts"],
     why: "the document's scripts run before the app's code and carry only the rules they share",
   },
   "start-up/app": {

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
-import { FROM_CONTROL, FROM_START, START_COPY } from "../src/start-up/contract";
+import { COPY_LANGUAGE, FROM_CONTROL, FROM_START, START_COPY } from "../src/start-up/contract";
+import { LANGUAGE_KEY } from "../src/texts/language";
 import { DEMO, expect, loginAsDemo, test } from "./fixtures";
 
 const ENTRY = /\/assets\/index-[\w-]{8}\.js$/;
@@ -8,12 +9,21 @@ const ENTRY = /\/assets\/index-[\w-]{8}\.js$/;
  * The screens' code and the pictures the start script named, by file name; the app itself is
  * kept from running.
  */
-async function namedAtStart(page: Page, path: string, stored: boolean): Promise<string[]> {
+async function namedAtStart(
+  page: Page,
+  path: string,
+  stored: boolean,
+  language?: string,
+): Promise<string[]> {
   await page.goto("/");
-  await page.evaluate((s) => {
-    localStorage.clear();
-    if (s) localStorage.setItem("quorvel.user_id", "1");
-  }, stored);
+  await page.evaluate(
+    ([s, key, language]) => {
+      localStorage.clear();
+      if (s) localStorage.setItem("quorvel.user_id", "1");
+      if (language) localStorage.setItem(key, language);
+    },
+    [stored, LANGUAGE_KEY, language] as const,
+  );
   await page.goto("about:blank");
   await page.goto(path, { waitUntil: "load" });
   return page.evaluate(() =>
@@ -47,6 +57,29 @@ test("a start loads the code and pictures of the screen it opens beside the app'
     expect(
       all.filter((n) => n.endsWith(".view.js") || n.endsWith(".svg")),
       `${path} stored=${stored}`,
+    ).toEqual(named);
+  }
+});
+
+test("a start asks for the texts its screen reads beyond the app's own, in the language picked", async ({
+  page,
+}) => {
+  await page.route(ENTRY, (route) => route.abort());
+  // English's texts come with the code that reads them; Hindi's catalogue, whole, always.
+  const starts: [string, boolean, string | undefined, string[]][] = [
+    ["/", false, undefined, []],
+    ["/#/login", false, "en", []],
+    ["/#/signup", false, undefined, []],
+    ["/", true, undefined, []],
+    ["/", false, "hi", ["hi.js"]],
+    ["/#/login", false, "hi", ["hi.js"]],
+    ["/", true, "hi", ["hi.js"]],
+  ];
+  for (const [path, stored, kept, named] of starts) {
+    const all = await namedAtStart(page, path, stored, kept);
+    expect(
+      all.filter((n) => /^(later|hi|en)\.js$/.test(n)),
+      `${path} stored=${stored} kept=${kept}`,
     ).toEqual(named);
   }
 });
@@ -118,31 +151,33 @@ test("the usual first screens show before the app's code arrives, and the app ta
   }
 });
 
+/**
+ * The app's drawing and a template's copy, each as tag, attributes and text, with a field's value
+ * as the field holds it; the school card, which only the copy leaves empty, and the screens below
+ * the shown one, which a copy of a tap's screen leaves out, are left out.
+ */
+const drawnAndCopy = (page: Page, template: string) =>
+  page.evaluate((template) => {
+    const describe = (node: Node): string => {
+      if (node.nodeType === Node.TEXT_NODE) return JSON.stringify(node.textContent);
+      if (!(node instanceof Element) || node.matches(".school-card, section.screen[hidden]"))
+        return "";
+      const attributes = [...node.attributes]
+        .filter((a) => a.name !== "value")
+        .map((a) => `${a.name}=${JSON.stringify(a.value)}`)
+        .sort();
+      if (node instanceof HTMLInputElement) attributes.push(`.value=${JSON.stringify(node.value)}`);
+      const children = [...node.childNodes].map(describe).join("");
+      return `<${node.localName} ${attributes.join(" ")}>${children}</>`;
+    };
+    const canonical = (root: Node) => [...root.childNodes].map(describe).join("");
+    return {
+      drawn: canonical(document.getElementById("app")!),
+      copy: canonical(document.querySelector<HTMLTemplateElement>(template)!.content),
+    };
+  }, template);
+
 test("the page's copies of the first screens are what the app itself draws", async ({ page }) => {
-  // Tag, attributes and text, with a field's value as the field holds it; the school card, which
-  // only the copy leaves empty, and the screens below the shown one, which a copy of a tap's
-  // screen leaves out, are left out.
-  const drawnAndCopy = (template: string) =>
-    page.evaluate((template) => {
-      const describe = (node: Node): string => {
-        if (node.nodeType === Node.TEXT_NODE) return JSON.stringify(node.textContent);
-        if (!(node instanceof Element) || node.matches(".school-card, section.screen[hidden]"))
-          return "";
-        const attributes = [...node.attributes]
-          .filter((a) => a.name !== "value")
-          .map((a) => `${a.name}=${JSON.stringify(a.value)}`)
-          .sort();
-        if (node instanceof HTMLInputElement)
-          attributes.push(`.value=${JSON.stringify(node.value)}`);
-        const children = [...node.childNodes].map(describe).join("");
-        return `<${node.localName} ${attributes.join(" ")}>${children}</>`;
-      };
-      const canonical = (root: Node) => [...root.childNodes].map(describe).join("");
-      return {
-        drawn: canonical(document.getElementById("app")!),
-        copy: canonical(document.querySelector<HTMLTemplateElement>(template)!.content),
-      };
-    }, template);
   const start = (segment: string) => `template[${START_COPY}="${segment}"]`;
   const next = (segment: string, control: string) =>
     `template[${FROM_START}="${segment}"][${FROM_CONTROL}="${control}"]`;
@@ -150,25 +185,25 @@ test("the page's copies of the first screens are what the app itself draws", asy
   await page.goto("/#/no-such-screen");
   const home = page.locator('section.screen[data-screen="HomePage"]');
   await expect(home.getByRole("button", { name: "Login" })).toBeVisible();
-  const welcome = await drawnAndCopy(start(""));
+  const welcome = await drawnAndCopy(page, start(""));
   expect(welcome.drawn).toBe(welcome.copy);
   await home.getByRole("button", { name: "Login" }).click();
   await expect(page.locator('section.screen[data-screen="LoginPage"]')).toBeVisible();
-  const login = await drawnAndCopy(start("login"));
+  const login = await drawnAndCopy(page, start("login"));
   expect(login.drawn).toBe(login.copy);
-  const loginAfterTap = await drawnAndCopy(next("", "Login"));
+  const loginAfterTap = await drawnAndCopy(page, next("", "Login"));
   expect(loginAfterTap.drawn).toBe(loginAfterTap.copy);
   await page.getByPlaceholder("Mobile No").fill(DEMO.mobile);
   await page.getByPlaceholder("Password").fill(DEMO.password);
   await page.getByRole("button", { name: "Submit" }).click();
   await expect(page.getByTestId("cart-badge")).toHaveText("0");
-  const dashboard = await drawnAndCopy(start("dashboard"));
+  const dashboard = await drawnAndCopy(page, start("dashboard"));
   expect(dashboard.drawn).toBe(dashboard.copy);
   // The board screen as the app draws it before its reply, which the page cannot know.
   await page.route("**/Listboard", () => {});
   await page.getByRole("button", { name: "Books Set" }).click();
   await expect(page.locator('section.screen[data-screen="BoardPage"]')).toBeVisible();
-  const board = await drawnAndCopy(next("dashboard", "Books Set"));
+  const board = await drawnAndCopy(page, next("dashboard", "Books Set"));
   expect(board.drawn).toBe(board.copy);
 });
 
@@ -379,4 +414,184 @@ test("the dashboard, the board and the footer draw their pictures from the docum
   );
   expect(uses.length).toBeGreaterThan(10);
   expect(uses.filter((u) => !u.symbol || !u.drawn)).toEqual([]);
+});
+
+/**
+ * Notes, from the document's first byte, every English text of the welcome and login screens
+ * drawn into the page's screens, and the document's language when a screen first shows.
+ */
+async function noteEnglish(page: Page) {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    const english = /^(Login|Sign Up|Submit|Mobile No|Password|Forget Password\?|go to Sign Up)$/;
+    const textsOf = (node: Node): string[] => {
+      if (node.nodeType === Node.TEXT_NODE) return [node.textContent ?? ""];
+      if (!(node instanceof Element)) return [];
+      return [node, ...node.querySelectorAll("*")].flatMap((e) => [
+        e.getAttribute("placeholder") ?? "",
+        e.getAttribute("aria-label") ?? "",
+        ...[...e.childNodes].flatMap((c) =>
+          c.nodeType === Node.TEXT_NODE ? [c.textContent ?? ""] : [],
+        ),
+      ]);
+    };
+    const note = (node: Node) => {
+      const element = node instanceof Element ? node : node.parentElement;
+      if (!element?.closest("#app, #app-next")) return;
+      seen.push(
+        ...textsOf(node)
+          .map((t) => t.trim())
+          .filter((t) => english.test(t)),
+      );
+    };
+    const w = window as unknown as { englishSeen: string[]; firstLang?: string };
+    w.englishSeen = seen;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        if (record.type === "characterData") note(record.target);
+        else if (record.type === "attributes") note(record.target);
+        else record.addedNodes.forEach(note);
+      }
+      if (w.firstLang === undefined && document.querySelector("#app section.screen"))
+        w.firstLang = document.documentElement.lang;
+    }).observe(document, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+      attributeFilter: ["placeholder", "aria-label"],
+    });
+  });
+  return () =>
+    page.evaluate(() => {
+      const w = window as unknown as { englishSeen: string[]; firstLang?: string };
+      return { english: w.englishSeen, firstLang: w.firstLang };
+    });
+}
+
+for (const [how, locale, kept] of [
+  ["Hindi kept on an English phone", "en-IN", "hi"],
+  ["a Hindi phone, nothing kept", "hi-IN", undefined],
+] as const) {
+  test.describe(() => {
+    test.use({ locale });
+    test(`${how}: the first paint is in Hindi and the take-over draws no English`, async ({
+      page,
+    }) => {
+      if (kept) {
+        await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [
+          LANGUAGE_KEY,
+          kept,
+        ] as const);
+      }
+      const seen = await noteEnglish(page);
+      const release = await holdEntry(page);
+      await page.goto("/", { waitUntil: "commit" });
+      const copy = page.locator('section.screen[data-screen="HomePage"]');
+      await expect(copy.getByRole("button", { name: "लॉग इन" })).toBeVisible();
+      await expect(page.locator("html")).toHaveAttribute("lang", "hi");
+      // Hindi's texts are asked for beside the app's own code, before it runs.
+      const preloaded = await page.evaluate(() =>
+        [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map(
+          (l) => new URL(l.href).pathname,
+        ),
+      );
+      expect(preloaded.filter((p) => /\/assets\/hi-[\w-]{8}\.js$/.test(p))).toHaveLength(1);
+      await copy.evaluate((el) => el.setAttribute("data-copy", ""));
+
+      release();
+      await expect(page.locator("#app")).not.toHaveAttribute("aria-busy");
+      // Taken over in Hindi, not drawn again.
+      await expect(page.locator("section.screen")).toHaveCount(1);
+      await expect(page.locator("section.screen[data-copy]")).toHaveAttribute(
+        "data-screen",
+        "HomePage",
+      );
+      await copy.getByRole("button", { name: "लॉग इन" }).click();
+      await expect(page.getByPlaceholder("मोबाइल नंबर")).toBeVisible();
+      expect(await seen()).toEqual({ english: [], firstLang: "hi" });
+    });
+  });
+}
+
+test.describe(() => {
+  test.use({ locale: "hi-IN" });
+  test("English kept on a Hindi phone: the English copy shows, with no Hindi asked for", async ({
+    page,
+  }) => {
+    await page.addInitScript(([key]) => localStorage.setItem(key, "en"), [LANGUAGE_KEY] as const);
+    const asked: string[] = [];
+    page.on("request", (r) => asked.push(new URL(r.url()).pathname));
+    // The same noting as for Hindi sees English here.
+    const seen = await noteEnglish(page);
+    const release = await holdEntry(page);
+    await page.goto("/", { waitUntil: "commit" });
+    await expect(page.getByRole("button", { name: "Login" })).toBeVisible();
+    await expect(page.locator("html")).toHaveAttribute("lang", "en");
+    release();
+    await expect(page.locator("#app")).not.toHaveAttribute("aria-busy");
+    await page.getByRole("button", { name: "Login" }).click();
+    await expect(page.getByPlaceholder("Mobile No")).toBeVisible();
+    expect(asked.filter((p) => /\/assets\/hi-/.test(p))).toEqual([]);
+    const noted = await seen();
+    expect(noted.firstLang).toBe("en");
+    expect(noted.english).toEqual(expect.arrayContaining(["Login", "Sign Up", "Mobile No"]));
+  });
+});
+
+test("a tap on हिन्दी on the English copy before the app runs starts the app in Hindi", async ({
+  page,
+}) => {
+  const release = await holdEntry(page);
+  await page.goto("/", { waitUntil: "commit" });
+  const hindi = page.getByRole("button", { name: "हिन्दी" });
+  await hindi.tap();
+  await expect(hindi).toHaveAttribute("data-pressed", "");
+  release();
+  await expect(page.getByRole("button", { name: "लॉग इन" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "हिन्दी" })).toHaveAttribute("aria-pressed", "true");
+  expect(await page.evaluate((key) => localStorage.getItem(key), LANGUAGE_KEY)).toBe("hi");
+  await expect(page.locator("html")).toHaveAttribute("lang", "hi");
+});
+
+test.describe(() => {
+  test.use({ locale: "hi-IN" });
+  test("the page's Hindi copies are what the app itself draws in Hindi", async ({ page }) => {
+    const hindi = `[${COPY_LANGUAGE}="hi"]`;
+    await page.goto("/#/no-such-screen");
+    const home = page.locator('section.screen[data-screen="HomePage"]');
+    await expect(home.getByRole("button", { name: "लॉग इन" })).toBeVisible();
+    const welcome = await drawnAndCopy(page, `template[${START_COPY}=""]${hindi}`);
+    expect(welcome.drawn).toBe(welcome.copy);
+    await home.getByRole("button", { name: "लॉग इन" }).click();
+    await expect(page.locator('section.screen[data-screen="LoginPage"]')).toBeVisible();
+    const login = await drawnAndCopy(page, `template[${START_COPY}="login"]${hindi}`);
+    expect(login.drawn).toBe(login.copy);
+    const afterTap = await drawnAndCopy(
+      page,
+      `template[${FROM_START}=""][${FROM_CONTROL}="लॉग इन"]${hindi}`,
+    );
+    expect(afterTap.drawn).toBe(afterTap.copy);
+  });
+});
+
+test("Hindi kept but its texts cannot come: the app starts in English over no Hindi copy, and says so once", async ({
+  page,
+}) => {
+  await page.addInitScript(([key]) => localStorage.setItem(key, "hi"), [LANGUAGE_KEY] as const);
+  await page.route(/\/assets\/hi-[\w-]{8}\.js$/, (route) => route.abort());
+  const release = await holdEntry(page);
+  await page.goto("/", { waitUntil: "commit" });
+  await expect(page.getByRole("button", { name: "लॉग इन" })).toBeVisible();
+  release();
+  await expect(page.getByRole("button", { name: "Login" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "लॉग इन" })).toHaveCount(0);
+  await expect(page.locator("section.screen")).toHaveCount(1);
+  await expect(page.locator("#app")).not.toHaveAttribute("aria-busy");
+  await expect(page.locator("html")).toHaveAttribute("lang", "en");
+  await expect(page.locator(".notice")).toHaveText([
+    "Hindi could not be loaded. Please check your connection.",
+  ]);
+  // The pick stays for the next start, which may reach it.
+  expect(await page.evaluate((key) => localStorage.getItem(key), LANGUAGE_KEY)).toBe("hi");
 });

@@ -7,13 +7,6 @@ import { LANGUAGE_KEY, type Language } from "../src/texts/language";
 /** The languages the browser tests that look at every screen run in. */
 export const LANGUAGES: readonly Language[] = ["en", "hi"];
 
-/**
- * True while some screens still write their own English words beside the catalogue: a control
- * is then found by the words of either. Once every room reads its texts from the catalogue,
- * false finds each control by its Hindi words alone.
- */
-const ENGLISH_MAY_STAND = true;
-
 /** Stands for a worded value's argument while its wording is compared. */
 const HOLE = "\u0001";
 
@@ -68,9 +61,6 @@ export function shown(lang: Language, english: string | RegExp): string | RegExp
   const keys = [...CATALOGUES.en].filter(([, text]) => matches(text)).map(([key]) => key);
   const found = [...new Set(keys.map((key) => CATALOGUES[lang].get(key)!))];
   if (found.length === 0) return english;
-  // The same English words may also stand in a room whose screens are not turned to the
-  // catalogue yet, and so still show them.
-  if (ENGLISH_MAY_STAND) found.push(typeof english === "string" ? english : HOLE);
   const patterns = found.map((text) =>
     text === HOLE && english instanceof RegExp ? english.source : asPattern(text),
   );

@@ -18,22 +18,16 @@ import { createServices } from "./providers/services";
 import { SessionStore, browserStore } from "./session/session-store";
 import { drawApp } from "./start-up/app/take-over";
 import { APP_PLACE } from "./start-up/contract";
-import { pickLanguage, readStoredLanguage } from "./texts/language";
-import { startIn } from "./texts/texts";
+import { accountTexts } from "./texts/account-texts";
+import { commonTexts } from "./texts/common-texts";
+import { startOnDevice } from "./texts/texts";
 
 // Hindi's texts are a chunk of their own: asked for first, so they are in by the first drawing.
-const language = startIn(
-  pickLanguage(
-    readStoredLanguage(() => localStorage),
-    navigator.languages,
-  ),
-);
+const language = startOnDevice();
 const settings = readSettings(import.meta.env, location.origin, location.host);
 const ui = new AppUi(browserPlatform, isToldFailure);
 const notifier = failureNotifier(ui);
-const session = new SessionStore(browserStore(), () =>
-  ui.notice("This device cannot store your login: you will need to log in again next time."),
-);
+const session = new SessionStore(browserStore(), () => ui.notice(accountTexts().storageRefused));
 const kept = new KeptReplies({
   store: storeOnFirstUse(() =>
     import("./providers/api/reply-store").then((code) => new code.IdbReplyStore()),
@@ -101,8 +95,12 @@ addEventListener("online", () => app.lineBack());
 kept.onReachedAgain(() => app.lineBack());
 // Over the document's own copy of the first screen, when it shows one.
 const draw = () => drawApp(app, document.getElementById(APP_PLACE) as HTMLElement);
-// Hindi that cannot load leaves the app in English rather than not drawn.
-if (language) void language.then(draw, draw);
+// Hindi that cannot load leaves the app in English rather than not drawn, and says so.
+if (language)
+  void language.then(draw, () => {
+    draw();
+    ui.notice(commonTexts().languageFailed);
+  });
 else draw();
 
 addEventListener("hashchange", () => {

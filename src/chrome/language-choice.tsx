@@ -1,3 +1,4 @@
+import "./language-choice.css";
 import { LANGUAGES, type Language } from "../texts/language";
 import { commonTexts } from "../texts/common-texts";
 import { chooseLanguage, language } from "../texts/texts";

@@ -28,6 +28,11 @@ export const FROM_START = "data-from";
 /** On a template holding a next copy: the text of the control whose tap shows it. */
 export const FROM_CONTROL = "data-control";
 
+/**
+ * On a template: the language its copy is drawn in, when not English; on the app's place: the
+ * language of the copy put in it.
+ */
+export const COPY_LANGUAGE = "data-lang";
 /** On an element of a copy: the session key whose stored value the document writes in. */
 export const STORED = "data-stored";
 /** On an element marked `STORED`: it may break after its punctuation. */
@@ -37,5 +42,12 @@ export const PRESSED = "data-pressed";
 
 /** On `window`: the segment the start script chose, for the copy script. */
 export const CHOSEN = "__quorvelStart";
+/** On `window`: the language the start script picked, for the copy script. */
+export const CHOSEN_LANGUAGE = "__quorvelLanguage";
+/**
+ * On `window`: puts up this start's copy, left by the copy script when the copy is in a language
+ * whose copies come after it in the document, for the document's last script to call.
+ */
+export const SHOW_COPY = "__quorvelShowCopy";
 /** On `window`: the first input kept on the copies, for the app. */
 export const KEEPER = "__quorvelFirstInput";

@@ -63,6 +63,8 @@ export interface StartScriptData {
   files: readonly string[];
   /** By link segment ("" for none): indexes into `files` of what to ask for at once, pictures first. */
   starts: Readonly<Record<string, readonly number[]>>;
+  /** By language other than English: indexes into `files` of its texts, asked for at once when it is picked. */
+  languages: Readonly<Record<string, readonly number[]>>;
 }
 
 /** The screen a start without a link opens for a stored customer; the table must name one. */

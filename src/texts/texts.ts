@@ -1,6 +1,6 @@
 import { signal } from "@preact/signals";
 import type { Texts } from "./catalogue";
-import { LANGUAGE_KEY, type Language } from "./language";
+import { LANGUAGE_KEY, pickLanguage, readStoredLanguage, type Language } from "./language";
 
 /** The language in use, with its catalogue when it is not English. */
 const shown = signal<{ language: Language; other?: Texts }>({ language: "en" });
@@ -22,7 +22,7 @@ export function language(): Language {
 
 let hindi: Promise<Texts> | undefined;
 
-/** The catalogue of a language other than English (a chunk of its own); English needs none. */
+/** The catalogue of a language other than English (one chunk, whole); English needs none. */
 export function loadTexts(lang: Language): Promise<Texts> | undefined {
   if (lang === "en") return undefined;
   hindi ??= import("./hi").then(
@@ -42,7 +42,8 @@ function show(lang: Language, catalogue: Texts | undefined) {
 
 /**
  * Starts in a language picked before any drawing (see `pickLanguage`). English is at once;
- * Hindi returns the promise of its catalogue, and English stays until it is in.
+ * Hindi returns the promise of its catalogue, and English stays until it is in, or when it
+ * cannot be loaded.
  */
 export function startIn(lang: Language): Promise<void> | undefined {
   const catalogue = loadTexts(lang);
@@ -50,7 +51,24 @@ export function startIn(lang: Language): Promise<void> | undefined {
     show(lang, undefined);
     return undefined;
   }
-  return catalogue.then((loaded) => show(lang, loaded));
+  return catalogue.then(
+    (loaded) => show(lang, loaded),
+    (error: unknown) => {
+      // The document may already say Hindi; it says what is shown.
+      show("en", undefined);
+      throw error;
+    },
+  );
+}
+
+/** Starts in this device's language: its stored pick, else the phone's (see `pickLanguage`). */
+export function startOnDevice(): Promise<void> | undefined {
+  return startIn(
+    pickLanguage(
+      readStoredLanguage(() => globalThis.localStorage),
+      globalThis.navigator.languages,
+    ),
+  );
 }
 
 /**

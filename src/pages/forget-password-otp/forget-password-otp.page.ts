@@ -3,6 +3,7 @@ import type { ScreenContext } from "../../app/screen";
 import type { JsonValue } from "../../providers/api/json";
 import { isValid } from "../../providers/api/valid";
 import type { StatusReply } from "../../providers/login-service/records";
+import { signupTexts } from "../../texts/signup-texts";
 
 /** Has the server check the one-time code; its reply names the customer. */
 export class ForgetPasswordOtpPage {
@@ -26,7 +27,7 @@ export class ForgetPasswordOtpPage {
   private onChecked(reply: StatusReply): void {
     const { ui, nav } = this.ctx;
     // The code stays in the field so the customer can correct it and try again.
-    if (!isValid(reply.valid)) return ui.message("Invalid User");
+    if (!isValid(reply.valid)) return ui.message(signupTexts().forgetPasswordOtp.invalidUser);
     void nav.root("UpdatePasswordPage", { customer_id: reply.msg });
   }
 }

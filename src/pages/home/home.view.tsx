@@ -1,25 +1,29 @@
 import { defineScreen } from "../../app/screen";
 import logo from "../../assets/logo.svg";
+import { LanguageChoice } from "../../chrome/language-choice";
+import { accountTexts } from "../../texts/account-texts";
 import { HomePage } from "./home.page";
 
 function HomeView({ page }: { page: HomePage }) {
+  const t = accountTexts().welcome;
   return (
     <main class="welcome backdrop">
       <img
         class="welcome-logo"
         src={logo}
-        alt="Quorvel"
+        alt={t.logo}
         width={220}
         height={88}
         fetchpriority="high"
       />
       <div class="welcome-buttons">
         <button type="button" class="primary-button" onClick={() => page.login()}>
-          Login
+          {t.login}
         </button>
         <button type="button" class="secondary-button" onClick={() => page.signUp()}>
-          Sign Up
+          {t.signUp}
         </button>
+        <LanguageChoice failed={(text) => page.tell(text)} />
       </div>
     </main>
   );

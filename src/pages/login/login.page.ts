@@ -3,6 +3,7 @@ import type { ScreenContext } from "../../app/screen";
 import { isValid } from "../../providers/api/valid";
 import type { CustomerReply } from "../../providers/login-service/records";
 import { keepCustomer } from "../shared/customer-session";
+import { accountTexts } from "../../texts/account-texts";
 
 export class LoginPage {
   readonly user_name = signal("");
@@ -14,9 +15,10 @@ export class LoginPage {
 
   submit(): void {
     const { ui, services } = this.ctx;
+    const t = accountTexts().login;
     // Empty means no character at all: blanks are sent as typed, the server decides.
-    if (this.user_name.value === "") return ui.message("Please Fill Username");
-    if (this.password.value === "") return ui.message("Please Fill Password");
+    if (this.user_name.value === "") return ui.message(t.fillUsername);
+    if (this.password.value === "") return ui.message(t.fillPassword);
     const form = { user_name: this.user_name.value, password: this.password.value };
     void ui.withLoading(() => services.login.PostLogin(form).then((reply) => this.onLogin(reply)));
   }
@@ -29,9 +31,14 @@ export class LoginPage {
     void this.ctx.nav.root("SignupPage");
   }
 
+  /** What the language choice has to tell (its texts could not be loaded). */
+  tell(text: string): void {
+    this.ctx.ui.notice(text);
+  }
+
   private onLogin(reply: CustomerReply): void {
     const { ui, nav } = this.ctx;
-    if (!isValid(reply.valid)) return ui.message("Invalid User");
+    if (!isValid(reply.valid)) return ui.message(accountTexts().login.invalidUser);
     keepCustomer(this.ctx, reply, [
       "school_name",
       "school_id",

@@ -4,6 +4,7 @@ import { shown, type JsonValue } from "../../providers/api/json";
 import { isValid } from "../../providers/api/valid";
 import type { CustomerReply, IpReply, SchoolEntry } from "../../providers/login-service/records";
 import { keepCustomer } from "../shared/customer-session";
+import { signupTexts } from "../../texts/signup-texts";
 
 /** The list stays up this long after the search field loses the focus, so a row can be tapped. */
 export const HIDE_DELAY_MS = 500;
@@ -64,12 +65,13 @@ export class SignupPage {
 
   submit(): void {
     const { ui, services } = this.ctx;
+    const t = signupTexts().form;
     // Empty means no character at all; blanks are sent as typed and the server decides.
-    if (this.full_name.value === "") return ui.message("Please Fill Name");
-    if (this.mobile.value === "") return ui.message("Please Fill Mobile");
-    if (this.email.value === "") return ui.message("Please Fill Email");
-    if (this.password.value === "") return ui.message("Please Fill Password");
-    if (this.school_name.value === "") return ui.message("Please Fill School !");
+    if (this.full_name.value === "") return ui.message(t.fillName);
+    if (this.mobile.value === "") return ui.message(t.fillMobile);
+    if (this.email.value === "") return ui.message(t.fillEmail);
+    if (this.password.value === "") return ui.message(t.fillPassword);
+    if (this.school_name.value === "") return ui.message(t.fillSchool);
     const form = {
       customer_id: this.customer_id,
       school_id: this.school_id.value,
@@ -102,7 +104,7 @@ export class SignupPage {
 
   private onRegistration(reply: CustomerReply): void {
     const { ui, nav } = this.ctx;
-    if (!isValid(reply.valid)) return ui.message("Mobile Number Already Exists");
+    if (!isValid(reply.valid)) return ui.message(signupTexts().form.mobileExists);
     keepCustomer(this.ctx, reply, [
       "user_id",
       "user_name",

@@ -4,9 +4,11 @@ import { TextField } from "../../chrome/fields";
 import { shown } from "../../providers/api/json";
 import { SignupPage } from "./signup.page";
 import "./signup.css";
+import { signupTexts } from "../../texts/signup-texts";
 
 function SchoolSearch({ page }: { page: SignupPage }) {
   const list = page.schoollist.value;
+  const t = signupTexts().form;
   return (
     <div
       class="school-search"
@@ -18,7 +20,7 @@ function SchoolSearch({ page }: { page: SignupPage }) {
       }}
     >
       <TextField
-        placeholder="Search School"
+        placeholder={t.searchSchool}
         value={page.school_name}
         autoComplete="off"
         onFocus={() => page.searchFocused()}
@@ -27,7 +29,7 @@ function SchoolSearch({ page }: { page: SignupPage }) {
       {page.searchSchoolList.value && list.length > 0 && (
         <ul
           class="school-list"
-          aria-label="Schools"
+          aria-label={t.schools}
           // Keeps the focus in the field on a tap, so the blur cannot take the row away.
           onMouseDown={(e) => e.preventDefault()}
         >
@@ -52,23 +54,29 @@ function SchoolSearch({ page }: { page: SignupPage }) {
 }
 
 function SignupView({ page }: { page: SignupPage }) {
+  const t = signupTexts().form;
   return (
     <AccountLayout
       class="signup"
-      top={<h1 class="signup-band">Sign Up</h1>}
+      top={<h1 class="signup-band">{t.title}</h1>}
       onSubmit={() => page.submit()}
-      submit="Submit"
+      submit={t.submit}
       after={
         <button type="button" class="secondary-button" onClick={() => page.goToLogin()}>
-          go to Login
+          {t.goToLogin}
         </button>
       }
     >
-      <TextField placeholder="Name" value={page.full_name} autoComplete="name" />
-      <TextField placeholder="Mobile" value={page.mobile} inputMode="numeric" autoComplete="tel" />
-      <TextField placeholder="Email" type="email" value={page.email} autoComplete="email" />
+      <TextField placeholder={t.name} value={page.full_name} autoComplete="name" />
       <TextField
-        placeholder="Password"
+        placeholder={t.mobile}
+        value={page.mobile}
+        inputMode="numeric"
+        autoComplete="tel"
+      />
+      <TextField placeholder={t.email} type="email" value={page.email} autoComplete="email" />
+      <TextField
+        placeholder={t.password}
         type="password"
         value={page.password}
         autoComplete="new-password"

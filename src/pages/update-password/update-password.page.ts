@@ -3,6 +3,7 @@ import type { ScreenContext } from "../../app/screen";
 import type { JsonValue } from "../../providers/api/json";
 import { isValid } from "../../providers/api/valid";
 import type { StatusReply } from "../../providers/login-service/records";
+import { signupTexts } from "../../texts/signup-texts";
 
 /** Stores the new password for the customer whose code was just checked. */
 export class UpdatePasswordPage {
@@ -18,7 +19,8 @@ export class UpdatePasswordPage {
   changePassword(): void {
     const { ui, services } = this.ctx;
     // Only equality is checked: two empty fields pass and the server decides.
-    if (this.password.value !== this.conf_password.value) return ui.alert("not equal");
+    if (this.password.value !== this.conf_password.value)
+      return ui.alert(signupTexts().updatePassword.notEqual);
     void ui.withLoading(() =>
       services.login
         .PostUpdatePassword(this.customer_id, this.password.value)
@@ -28,7 +30,7 @@ export class UpdatePasswordPage {
 
   private onUpdated(reply: StatusReply): void {
     const { ui, nav } = this.ctx;
-    if (!isValid(reply.valid)) return ui.message("Invalid User");
+    if (!isValid(reply.valid)) return ui.message(signupTexts().updatePassword.invalidUser);
     void nav.root("LoginPage");
   }
 }

@@ -1,7 +1,8 @@
 import { hydrate, render } from "preact";
 import type { MyApp } from "../../app/my-app";
 import { MyAppView } from "../../app/my-app.view";
-import { NEXT_COPY, SCREEN_NAME, screenSelector } from "../contract";
+import { language } from "../../texts/texts";
+import { COPY_LANGUAGE, NEXT_COPY, SCREEN_NAME, screenSelector } from "../contract";
 import { takeFirstInput, type FirstInput } from "../document/first-input";
 
 /**
@@ -18,14 +19,17 @@ export function drawApp(app: MyApp, root: HTMLElement): void {
  * The document shows its own copy of this start's first screen; the app takes it over instead of
  * drawing it again, and then replays what the customer did on it meanwhile. A copy of any other
  * screen (the address changed before the app ran) is dropped with what was done on it, and the
- * app draws as usual. A screen the document showed at once for a tap on the copy stays over it
+ * app draws as usual, as is a copy in another language than the app's. A screen the document showed at once for a tap on the copy stays over it
  * until the replayed tap has opened the same screen in the app.
  */
 function takeOverOrRender(app: MyApp, root: HTMLElement) {
   const input = takeFirstInput(root);
   const copy = root.querySelector(screenSelector())?.getAttribute(SCREEN_NAME);
+  // A copy in another language than the app's (its texts could not be loaded) is not the app's.
+  const sameLanguage = (root.getAttribute(COPY_LANGUAGE) ?? "en") === language();
+  root.removeAttribute(COPY_LANGUAGE);
   const stack = app.nav.stack.value;
-  if (copy && stack.length === 1 && stack[0]?.name === copy) {
+  if (copy && sameLanguage && stack.length === 1 && stack[0]?.name === copy) {
     app.takingOver.value = true;
     hydrate(<MyAppView app={app} />, root);
     app.takingOver.value = false;

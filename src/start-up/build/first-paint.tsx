@@ -12,6 +12,8 @@ import { MyApp } from "../../app/my-app";
 import { MyAppView } from "../../app/my-app.view";
 import { screenByName } from "../../app/registry";
 import type { RootName } from "../../app/screen";
+import { LANGUAGES, type Language } from "../../texts/language";
+import { startIn } from "../../texts/texts";
 import type { StartScreen } from "../start-screens";
 
 // Run at build time only: nothing here may wait, ask or store anything.
@@ -29,15 +31,42 @@ const unanswered: ShopApi = {
 /** A start's first drawing, and what the app draws after a tap on each of its `next` controls. */
 export interface FirstPaint {
   markup: string;
-  /** By the control's text: the app's drawing once that tap's screen is open. */
+  /** By the control's text, as that drawing writes it: the app's drawing once that tap's screen is open. */
   next: Record<string, string>;
 }
 
 /**
- * The app's first drawing of a start, as it takes over the document's own copy: the markup that
- * copy is. Undefined when the start shows no single screen.
+ * A start's first drawings in every language, English first. The `next` controls are named by
+ * their English text; in another language the control at the same place is tapped.
  */
-export async function firstPaint(start: StartScreen): Promise<FirstPaint | undefined> {
+export async function firstPaints(
+  start: StartScreen,
+): Promise<{ language: Language; paint: FirstPaint }[] | undefined> {
+  const paints: { language: Language; paint: FirstPaint }[] = [];
+  let places: number[] | undefined;
+  try {
+    for (const language of LANGUAGES) {
+      await startIn(language);
+      const paint = await firstPaint(start, places);
+      if (!paint) return undefined;
+      places ??= paint.places;
+      paints.push({ language, paint: { markup: paint.markup, next: paint.next } });
+    }
+  } finally {
+    await startIn("en");
+  }
+  return paints;
+}
+
+/**
+ * The app's first drawing of a start in the language in use, as it takes over the document's own
+ * copy: the markup that copy is. The `next` controls are found by their text, or by their places
+ * among the drawing's tappable buttons when given. Undefined when the start shows no single screen.
+ */
+async function firstPaint(
+  start: StartScreen,
+  places?: readonly number[],
+): Promise<(FirstPaint & { places: number[] }) | undefined> {
   const open = async () => {
     const app = appForBuild(start);
     void app.start(start.withoutLink ? undefined : `#/${segmentOf(start.screen)}`);
@@ -47,18 +76,22 @@ export async function firstPaint(start: StartScreen): Promise<FirstPaint | undef
   };
   const app = await open();
   if (app.nav.stack.value.length !== 1) return undefined;
-  const { markup } = drawNoting(app, []);
+  const { markup, taps } = drawNoting(app);
   const next: Record<string, string> = {};
-  for (const control of start.next ?? []) {
+  const found = (start.next ?? []).map((control, n) => {
+    const place = places?.[n] ?? taps.findIndex(([text]) => text === control);
+    if (!taps[place]) throw new Error(`the start at ${start.screen} has no control "${control}"`);
+    return place;
+  });
+  for (const place of found) {
     // Each tap on a start of its own, as the customer makes it.
     const tapped = await open();
-    const tap = drawNoting(tapped, [control]).taps.get(control);
-    if (!tap) throw new Error(`the start at ${start.screen} has no control "${control}"`);
+    const [text, tap] = drawNoting(tapped).taps[place]!;
     tap(new Event("click"));
     await tapped.nav.settled();
-    next[control] = drawNoting(tapped, []).markup;
+    next[text] = drawNoting(tapped).markup;
   }
-  return { markup, next };
+  return { markup, next, places: found };
 }
 
 function appForBuild(start: StartScreen): MyApp {
@@ -88,15 +121,14 @@ function appForBuild(start: StartScreen): MyApp {
 
 type Tap = (event: Event) => void;
 
-/** Draws the app, noting the tap handlers of the buttons whose text is one of `controls`. */
-function drawNoting(app: MyApp, controls: readonly string[]) {
-  const taps = new Map<string, Tap>();
+/** Draws the app, noting the text and tap handler of each button with one, in drawing order. */
+function drawNoting(app: MyApp) {
+  const taps: [string, Tap][] = [];
   const before = options.vnode;
   options.vnode = (vnode: VNode) => {
     if (vnode.type === "button") {
       const props = vnode.props as { children?: ComponentChildren; onClick?: Tap };
-      const text = textOf(props.children).trim();
-      if (props.onClick && controls.includes(text)) taps.set(text, props.onClick);
+      if (props.onClick) taps.push([textOf(props.children).trim(), props.onClick]);
     }
     before?.(vnode);
   };

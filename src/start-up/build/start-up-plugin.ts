@@ -6,18 +6,40 @@ import { build } from "rolldown";
 import type { OutputAsset, OutputBundle, OutputChunk } from "rolldown";
 import { createServer, type HtmlTagDescriptor, type Plugin, type ResolvedConfig } from "vite";
 import type { RootName } from "../../app/screen-names";
-import { FROM_CONTROL, FROM_START, screenSelector, START_COPY } from "../contract.ts";
+import {
+  COPY_LANGUAGE,
+  FROM_CONTROL,
+  FROM_START,
+  screenSelector,
+  SHOW_COPY,
+  START_COPY,
+} from "../contract.ts";
 import { storedStart, type StartScreen, type StartScriptData } from "../start-screens.ts";
 
 const START_SCRIPT = "src/start-up/document/start-script.ts";
 const COPY_SCRIPT = "src/start-up/document/copy-script.ts";
 const FIRST_PAINT = "/src/start-up/build/first-paint.tsx";
+/**
+ * The texts of each language other than English, by the module their chunk is made from
+ * (English's come with the code that reads them).
+ */
+const LANGUAGE_TEXTS: Readonly<Record<string, string>> = {
+  hi: "src/texts/hi/index.ts",
+};
 
 interface FirstPaintModule {
-  firstPaint(
+  firstPaints(
     start: StartScreen,
-  ): Promise<{ markup: string; next: Record<string, string> } | undefined>;
+  ): Promise<
+    { language: string; paint: { markup: string; next: Record<string, string> } }[] | undefined
+  >;
   segmentOf(name: RootName): string;
+}
+
+/** One of the document's copies: its template's attributes and what it holds. */
+interface Copy {
+  attrs: Record<string, string>;
+  markup: string;
 }
 
 /** A start screen as the document's scripts know it: by link segments. */
@@ -37,7 +59,9 @@ interface SegmentStart {
  *   opens next); the shop lets it run by its hash; a wrong guess costs only the bytes;
  * - the document carries its own copies of the usual first screens, rendered by the app's views
  *   without any customer's data, and a script that puts up this start's copy and keeps the first
- *   tap on it until the app takes it over;
+ *   tap on it until the app takes it over; the copies in other languages than English come after
+ *   that script, so an English start reads none of them before its first paint, and the document's
+ *   last script puts up one of them;
  * - the entry is marked to be compiled while it streams in: nearly all its functions run at start.
  */
 export function startUp(starts: readonly StartScreen[]): Plugin {
@@ -68,6 +92,7 @@ export function startUp(starts: readonly StartScreen[]): Plugin {
           viewModules(config.root),
           config.base,
           stored,
+          config.root,
         );
         const [startScript, copyScript] = await Promise.all([
           compile(config.root, START_SCRIPT, data),
@@ -83,6 +108,14 @@ export function startUp(starts: readonly StartScreen[]): Plugin {
             () => `<style>${String(sheet.source)}</style>`,
           );
         }
+        const template = ({ attrs, markup }: Copy): HtmlTagDescriptor => ({
+          tag: "template",
+          attrs,
+          children: builtAssets(bundle, markup, config.base),
+          injectTo: "body",
+        });
+        const english = copies.filter((copy) => copy.attrs[COPY_LANGUAGE] === undefined);
+        const others = copies.filter((copy) => copy.attrs[COPY_LANGUAGE] !== undefined);
         const tags: HtmlTagDescriptor[] = [
           {
             tag: "script",
@@ -90,13 +123,10 @@ export function startUp(starts: readonly StartScreen[]): Plugin {
             injectTo: "head-prepend",
           },
           { tag: "script", children: startScript, injectTo: "head-prepend" },
-          ...copies.map(({ attrs, markup }): HtmlTagDescriptor => ({
-            tag: "template",
-            attrs,
-            children: builtAssets(bundle, markup, config.base),
-            injectTo: "body",
-          })),
+          ...english.map(template),
           { tag: "script", children: copyScript, injectTo: "body" },
+          ...others.map(template),
+          { tag: "script", children: `window.${SHOW_COPY}?.()`, injectTo: "body" },
         ];
         return { html: page, tags };
       },
@@ -134,6 +164,7 @@ function startData(
   views: Map<string, string>,
   base: string,
   stored: string,
+  root: string,
 ): StartScriptData {
   const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === "chunk");
   const inEntry = new Set(withImports(bundle, [entry]));
@@ -158,11 +189,23 @@ function startData(
     ];
     wanted.set(start.segment, [...new Set(files)]);
   }
-  const files = [...new Set([...wanted.values()].flat())];
+  const texts = Object.entries(LANGUAGE_TEXTS).map(([language, module]) => {
+    const chunk = chunks.find((c) => c.facadeModuleId === resolve(root, module));
+    if (!chunk) throw new Error(`the texts of "${language}" are not a chunk of their own`);
+    return [language, withImports(bundle, [chunk]).filter((f) => !inEntry.has(f))] as const;
+  });
+  const files = [...new Set([...[...wanted.values()].flat(), ...texts.flatMap(([, f]) => f)])];
+  const indexes = (list: readonly string[]) => list.map((f) => files.indexOf(f));
   const indexed = [...wanted]
     .filter(([, list]) => list.length)
-    .map(([segment, list]) => [segment, list.map((f) => files.indexOf(f))] as const);
-  return { stored, base, files, starts: Object.fromEntries(indexed) };
+    .map(([segment, list]) => [segment, indexes(list)] as const);
+  return {
+    stored,
+    base,
+    files,
+    starts: Object.fromEntries(indexed),
+    languages: Object.fromEntries(texts.map(([language, list]) => [language, indexes(list)])),
+  };
 }
 
 /** The chunks' files with every file they import statically, as the browser would load them. */
@@ -222,18 +265,24 @@ async function renderCopies(config: ResolvedConfig, starts: readonly StartScreen
   });
   try {
     const module = (await server.ssrLoadModule(FIRST_PAINT)) as FirstPaintModule;
-    const copies: { attrs: Record<string, string>; markup: string }[] = [];
+    const copies: Copy[] = [];
     for (const start of starts) {
       if (!start.copy) continue;
-      const paint = await module.firstPaint(start);
-      if (paint === undefined) throw new Error(`the start at ${start.screen} has no first drawing`);
+      const paints = await module.firstPaints(start);
+      if (paints === undefined)
+        throw new Error(`the start at ${start.screen} has no first drawing`);
       const segment = module.segmentOf(start.screen);
-      copies.push({ attrs: { [START_COPY]: segment }, markup: paint.markup });
-      for (const [control, markup] of Object.entries(paint.next)) {
-        copies.push({
-          attrs: { [FROM_START]: segment, [FROM_CONTROL]: control },
-          markup: shownOnly(markup),
-        });
+      for (const { language, paint } of paints) {
+        // English, the default, is unmarked.
+        const marked: Record<string, string> =
+          language === "en" ? {} : { [COPY_LANGUAGE]: language };
+        copies.push({ attrs: { [START_COPY]: segment, ...marked }, markup: paint.markup });
+        for (const [control, markup] of Object.entries(paint.next)) {
+          copies.push({
+            attrs: { [FROM_START]: segment, [FROM_CONTROL]: control, ...marked },
+            markup: shownOnly(markup),
+          });
+        }
       }
     }
     return { copies, segmentOf: module.segmentOf };

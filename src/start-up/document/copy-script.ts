@@ -5,24 +5,43 @@
 // document carries too shows that screen at once, over the copy. Compiled into the document by
 // the build.
 import { removeSplash } from "../../platform/ready";
-import { APP_PLACE, CHOSEN, FROM_CONTROL, FROM_START, NEXT_COPY, START_COPY } from "../contract";
+import {
+  APP_PLACE,
+  CHOSEN,
+  CHOSEN_LANGUAGE,
+  COPY_LANGUAGE,
+  FROM_CONTROL,
+  FROM_START,
+  NEXT_COPY,
+  SHOW_COPY,
+  START_COPY,
+} from "../contract";
 import type { ChosenHolder } from "./start-choice";
 import { keepFirstInput } from "./first-input";
 import { fillStoredText } from "./stored-text";
 
 // Chosen by the start script in the head, as the app will choose.
-const segment = (window as Window & ChosenHolder)[CHOSEN];
-const templates = [...document.querySelectorAll<HTMLTemplateElement>("template")];
-const copy = templates.find((template) => template.getAttribute(START_COPY) === segment);
-const app = document.getElementById(APP_PLACE);
+const chosen = window as Window & ChosenHolder & { [SHOW_COPY]?: () => void };
+const segment = chosen[CHOSEN];
+const language = chosen[CHOSEN_LANGUAGE] ?? "en";
+
 /** A copy as this device shows it. */
 const filled = (template: HTMLTemplateElement) => {
   const content = template.content.cloneNode(true) as DocumentFragment;
   fillStoredText(content);
   return content;
 };
-if (segment !== undefined && copy && app) {
+
+function show() {
+  // English copies carry no language; the others follow them, each marked with its own.
+  const templates = [...document.querySelectorAll<HTMLTemplateElement>("template")].filter(
+    (template) => (template.getAttribute(COPY_LANGUAGE) ?? "en") === language,
+  );
+  const copy = templates.find((template) => template.getAttribute(START_COPY) === segment);
+  const app = document.getElementById(APP_PLACE);
+  if (segment === undefined || !copy || !app) return;
   app.appendChild(filled(copy));
+  app.setAttribute(COPY_LANGUAGE, language);
   // Seen, and its taps kept, but not working yet: assistive technology may wait for the app.
   app.setAttribute("aria-busy", "true");
   keepFirstInput(app, (control) => {
@@ -43,3 +62,8 @@ if (segment !== undefined && copy && app) {
   });
   removeSplash(document);
 }
+
+// The English start is not held back by the other languages' copies: they come after this
+// script, and the document's last script puts up a copy in one of them.
+if (language === "en") show();
+else chosen[SHOW_COPY] = show;

@@ -1,10 +1,12 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { flush } from "../../testing/fake-api";
 import { SessionStore } from "../../session/session-store";
 import { testAppDeps } from "../../testing/test-context";
 import { MyApp } from "../../app/my-app";
 import { segmentOf } from "../build/first-paint";
-import { startSegment } from "./start-choice";
+import { LANGUAGE_KEY } from "../../texts/language";
+import { language, startIn, startOnDevice } from "../../texts/texts";
+import { startLanguage, startSegment } from "./start-choice";
 import { START_SCREENS, storedStart } from "../start-screens";
 
 /** The first screen the app itself opens at this address, as the entry starts it. */
@@ -43,4 +45,32 @@ describe("the start the document's scripts prepare for", () => {
       expect(copies.has(prepared) ? prepared : opened).toBe(opened);
     },
   );
+});
+
+describe("the language the document's scripts show the copies in", () => {
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    await startIn("en");
+  });
+
+  it.each<[string, string | null | "refused", string[]]>([
+    ["nothing kept, a Hindi phone", null, ["hi-IN", "en-IN"]],
+    ["nothing kept, an English phone", null, ["en-IN", "hi-IN"]],
+    ["nothing kept, neither", null, ["ta-IN", "fr"]],
+    ["Hindi kept on an English phone", "hi", ["en-US"]],
+    ["English kept on a Hindi phone", "en", ["hi-IN"]],
+    ["a stray value kept", "hindi", ["hi"]],
+    ["storage refused, a Hindi phone", "refused", ["hi-IN"]],
+  ])("is the app's: %s", async (_case, kept, phone) => {
+    if (kept === "refused") {
+      vi.spyOn(Storage.prototype, "getItem").mockImplementation(() => {
+        throw new DOMException("denied", "SecurityError");
+      });
+    } else if (kept !== null) localStorage.setItem(LANGUAGE_KEY, kept);
+    vi.spyOn(navigator, "languages", "get").mockReturnValue(phone);
+    const document = startLanguage();
+    // The entry's own start, before it draws anything.
+    await startOnDevice();
+    expect(document).toBe(language());
+  });
 });

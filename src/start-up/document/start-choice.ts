@@ -1,6 +1,7 @@
 import { LINK } from "../../app/link";
 import { browserStore, customerStored, readStoredKey } from "../../session/session-store";
-import { CHOSEN } from "../contract";
+import { pickLanguage, readStoredLanguage, type Language } from "../../texts/language";
+import { CHOSEN, CHOSEN_LANGUAGE } from "../contract";
 
 /**
  * The segment of the screen this start opens, decided as the app decides it: the one the link
@@ -14,5 +15,13 @@ export function startSegment(hash: string, stored: string): string {
   return customerStored({ read: (key) => readStoredKey(store, key) }) ? stored : "";
 }
 
+/** The language this start shows, picked as the app picks it: the stored pick, else the phone's. */
+export function startLanguage(): Language {
+  return pickLanguage(
+    readStoredLanguage(() => localStorage),
+    navigator.languages,
+  );
+}
+
 /** `window` as the start script leaves it, for the copy script in the same document. */
-export type ChosenHolder = { [CHOSEN]?: string };
+export type ChosenHolder = { [CHOSEN]?: string; [CHOSEN_LANGUAGE]?: Language };

@@ -1,8 +1,8 @@
 // The document's first script, in its head: starts loading what this start's first screen needs
 // beside the app's own code, instead of after it has run. Compiled into the document by the build.
-import { CHOSEN } from "../contract";
+import { CHOSEN, CHOSEN_LANGUAGE } from "../contract";
 import type { StartScriptData } from "../start-screens";
-import { startSegment, type ChosenHolder } from "./start-choice";
+import { startLanguage, startSegment, type ChosenHolder } from "./start-choice";
 
 declare const START_DATA: StartScriptData;
 // Named once: the build writes the data in at each mention.
@@ -29,6 +29,13 @@ function ask(href: string, first: boolean): void {
 }
 
 const segment = startSegment(location.hash, data.stored);
-(window as Window & ChosenHolder)[CHOSEN] = segment;
+const language = startLanguage();
+// Before the body is read: the copies and the browser's own reading follow it from the first paint.
+document.documentElement.lang = language;
+const chosen = window as Window & ChosenHolder;
+chosen[CHOSEN] = segment;
+chosen[CHOSEN_LANGUAGE] = language;
 const wanted = data.starts[segment] ?? [];
 wanted.forEach((file, n) => ask(data.files[file]!, n === 0));
+// A language other than English is a chunk of its own, drawn with from the first screen: asked for now.
+for (const file of data.languages[language] ?? []) ask(data.files[file]!, false);

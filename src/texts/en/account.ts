@@ -1,2 +1,20 @@
-/** The welcome screen, login, sign-up and password recovery. */
-export const account = {};
+/** The welcome screen and login, which come with the app's own code, and what a start tells. */
+export const account = {
+  /** Told when the session cannot be kept on this device. */
+  storageRefused: "This device cannot store your login: you will need to log in again next time.",
+  welcome: {
+    logo: "Quorvel",
+    login: "Login",
+    signUp: "Sign Up",
+  },
+  login: {
+    mobile: "Mobile No",
+    password: "Password",
+    forgetPassword: "Forget Password?",
+    submit: "Submit",
+    goToSignUp: "go to Sign Up",
+    fillUsername: "Please Fill Username",
+    fillPassword: "Please Fill Password",
+    invalidUser: "Invalid User",
+  },
+};

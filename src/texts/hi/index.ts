@@ -4,6 +4,7 @@ import { catalogue } from "./catalogue";
 import { checkout } from "./checkout";
 import { common } from "./common";
 import { shared } from "./shared";
+import { signup } from "./signup";
 
-/** The Hindi catalogue: loaded only when Hindi is used. */
-export const hi: Texts = { common, shared, account, catalogue, checkout };
+/** The Hindi catalogue, whole: loaded only when Hindi is used. */
+export const hi: Texts = { common, shared, account, signup, catalogue, checkout };
