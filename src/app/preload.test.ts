@@ -14,7 +14,8 @@ vi.mock("./registry", () => ({
   },
 }));
 
-const { NEXT, preloadNext, usePreloadNext } = await import("./preload");
+const { usePreloadNext } = await import("./preload");
+const { NEXT, preloadNext } = await import("./next-screens");
 
 /** The folder of a screen: `ForgetPasswordOtpPage` is `forget-password-otp`. */
 const segmentOf = (name: string) =>

@@ -1,43 +1,5 @@
 import { useEffect } from "preact/hooks";
-import { loadCode } from "./navigation";
-import { screenByName } from "./registry";
-import type { RootName, ScreenName } from "./screen";
-
-/**
- * Where a customer most likely goes next from each screen, as the live flows lead; every screen
- * has its line, so a new one is thought through. The screens only a link opens preload nothing.
- */
-export type PreloadTable = Readonly<Record<RootName, readonly ScreenName[]>>;
-
-export const NEXT: PreloadTable = {
-  HomePage: ["LoginPage", "SignupPage", "DashboardPage"],
-  LoginPage: ["DashboardPage", "ForgetPasswordPage", "SignupPage"],
-  SignupPage: ["DashboardPage", "LoginPage"],
-  ForgetPasswordPage: ["ForgetPasswordOtpPage"],
-  ForgetPasswordOtpPage: ["UpdatePasswordPage"],
-  UpdatePasswordPage: ["LoginPage"],
-  DashboardPage: ["BoardPage", "CartPage"],
-  BoardPage: ["ClassPage"],
-  ClassPage: ["BooksProductPage"],
-  BooksProductPage: ["BooksDetailsPage", "CartPage"],
-  BooksDetailsPage: ["CartPage"],
-  CartPage: ["AddressDetailsPage", "DashboardPage"],
-  AddressDetailsPage: ["GenerateOrderPage", "AddNewAddressPage"],
-  AddNewAddressPage: ["AddressDetailsPage"],
-  GenerateOrderPage: ["CodPage"],
-  CodPage: ["DashboardPage"],
-  AddressListPage: [],
-  OrderListPage: [],
-  ErrorPage: [],
-  PagesBoardPage: [],
-  NotebooksProductPage: [],
-  StationaryPage: [],
-  ProductsPage: [],
-  OrderSummaryPage: [],
-  PaymentPage: [],
-  PagesRazorPayPage: [],
-  OrderListDetailsPage: [],
-};
+import type { RootName } from "./screen";
 
 /**
  * How long after the document has loaded the first preloading waits: on a slow line and a slow
@@ -51,13 +13,6 @@ const requestIdle: (fn: () => void) => unknown =
   typeof requestIdleCallback === "function"
     ? (fn) => requestIdleCallback(fn, { timeout: 2000 })
     : (fn) => setTimeout(fn, 200);
-
-/** Starts loading the code of the screens likely to follow `name`; a failure waits for the real visit. */
-export function preloadNext(name: RootName): void {
-  for (const next of NEXT[name]) {
-    loadCode(screenByName(next)).catch(() => {});
-  }
-}
 
 type SideMenuCode = typeof import("./side-menu");
 let sideMenu: Promise<SideMenuCode> | undefined;
@@ -91,7 +46,11 @@ export function usePreloadNext(name: RootName | undefined): void {
           requestIdle(() => {
             settled = true;
             if (!live) return;
-            preloadNext(name);
+            // The table of likely next screens is itself code the first screen can do without.
+            import("./next-screens").then(
+              (code) => code.preloadNext(name),
+              () => {},
+            );
             loadSideMenu().catch(() => {});
           }),
         settled ? 0 : SETTLE_MS,

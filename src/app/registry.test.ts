@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { MyApp } from "./my-app";
-import type { PreloadTable } from "./preload";
+import type { PreloadTable } from "./next-screens";
 import { screenByName, screenBySegment, screens } from "./registry";
 import type { Navigator, ScreenDef } from "./screen";
 
