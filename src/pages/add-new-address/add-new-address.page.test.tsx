@@ -124,7 +124,7 @@ describe("AddNewAddressPage", () => {
       expect(inputs.map((i) => i.placeholder)).toEqual(labels);
       expect(inputs[0]!.value).toBe("Asha Verma");
       fireEvent.click(screen.getByRole("button", { name: "जमा करें" }));
-      expect(t.ui.messages.value).toEqual(["कृपया मोबाइल नंबर भरें"]);
+      expect(t.ui.messages.value).toEqual(["कृपया मोबाइल नंबर भरें।"]);
       inputs.forEach((input, i) => fireEvent.input(input, { target: { value: FILLED[i] } }));
       fireEvent.click(screen.getByRole("button", { name: "जमा करें" }));
       expect(t.api.only(SAVE).json).toBe(
@@ -135,9 +135,9 @@ describe("AddNewAddressPage", () => {
     });
 
     it.each([
-      [0, "कृपया नाम भरें"],
-      [4, "कृपया पिन कोड भरें"],
-      [6, "कृपया देश भरें"],
+      [0, "कृपया नाम भरें।"],
+      [4, "कृपया पिन कोड भरें।"],
+      [6, "कृपया देश भरें।"],
     ])("with the first %i fields filled Submit tells only %j", async (filled, message) => {
       await chooseLanguage("hi");
       const { api, ui } = open(FILLED.slice(0, filled));

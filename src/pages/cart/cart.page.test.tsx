@@ -215,7 +215,7 @@ describe("CartPage", () => {
       await api.last(LIST).reply([]);
       expect(screen.getByText("आपका कार्ट खाली है")).toBeTruthy();
       fireEvent.click(screen.getByRole("button", { name: "आगे बढ़ें" }));
-      expect(ui.messages.value.at(-1)).toBe("कृपया पहले कार्ट में सामान जोड़ें");
+      expect(ui.messages.value.at(-1)).toBe("कृपया पहले कार्ट में सामान जोड़ें।");
     });
   });
 });
