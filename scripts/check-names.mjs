@@ -11,6 +11,8 @@ import { basename, dirname, join } from "node:path";
 
 const ROOTS = ["src", "server", "e2e", "bench", "scripts", "build"];
 const KEBAB = /^[a-z0-9]+(-[a-z0-9]+)*(\.[a-z0-9]+)*$/;
+/** A document beside code, named in capitals as README.md is (src/texts/GLOSSARY.md). */
+const DOCUMENT = /^[A-Z]+\.md$/;
 const TEST = /\.(test|spec|e2e)\.tsx?$/;
 
 function* files(dir) {
@@ -45,7 +47,8 @@ function testNameFault(path) {
 const faults = [];
 for (const root of ROOTS) {
   for (const path of files(root)) {
-    if (!KEBAB.test(basename(path))) faults.push(`not kebab-case: ${path}`);
+    if (!KEBAB.test(basename(path)) && !DOCUMENT.test(basename(path)))
+      faults.push(`not kebab-case: ${path}`);
     else if (TEST.test(path)) {
       const fault = testNameFault(path);
       if (fault) faults.push(`${path}: ${fault}`);
