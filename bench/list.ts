@@ -5,13 +5,13 @@
 // medians [interquartile range] of interleaved cold runs: frames missed during the flicks, tasks
 // over 50 ms and the longest, and a frame's main-thread cost (from a trace) near row 50 and near
 // the end, next to a floor made of the same rows: the list's own markup, every row in, as a plain
-// page with the same stylesheet and pictures.
+// page with the same stylesheet and pictures, served by a shop of its own.
 // A benchmark: it prints figures and exits 0. BENCH_RUNS=n (9 unless told); BENCH_CLIENT_DIR=dir
 // measures that build instead of building the worktree; BENCH_BASE_DIR=dir[,dir...] measures
 // other builds too, interleaved in the same runs (main's, say); BENCH_TRACE_DIR=dir keeps the
 // traces; BENCH_LIST=stationery (or general) measures that list only.
 import { execSync } from "node:child_process";
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { cpSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { basename, join } from "node:path";
 import { pathToFileURL } from "node:url";
@@ -166,16 +166,11 @@ async function flickThrough(
   userId: string,
   path: string,
   rows: number,
-  floorHtml?: string,
 ): Promise<Flicked> {
   const context = await phoneContext(browser, url, userId);
   try {
     await context.addInitScript(recorder);
     const page = await context.newPage();
-    if (floorHtml)
-      await page.route(`${url}${path}`, (route) =>
-        route.fulfill({ contentType: "text/html", body: floorHtml }),
-      );
     const cdp = await context.newCDPSession(page);
     await throttle(cdp);
     await page.goto(path);
@@ -370,7 +365,37 @@ const plain = (url: string) => url.replace(/^https:/, "http:");
 interface Subject {
   label: string;
   shop: Shop;
+  /** The build the shop serves. */
+  clientDir: string;
 }
+
+/**
+ * A shop of its own that serves the floors beside a copy of the first build: a floor is a real
+ * page of the local shop's, so it is let to ask the shop for its pictures as the app's page is (a
+ * page made up in the browser counts as a public site's, and the browser refuses it this
+ * machine's addresses: the floor drew every picture broken).
+ */
+async function floorShop(clientDir: string, floors: Map<string, string>): Promise<Shop> {
+  const work = mkdtempSync(join(tmpdir(), "quorvel-bench-floor-"));
+  const dir = join(work, "client");
+  cpSync(clientDir, dir, { recursive: true });
+  for (const [label, html] of floors) writeFileSync(join(dir, floorFile(label)), html);
+  const shop = await startShop({
+    dbPath: join(work, "floor.db"),
+    port: 0,
+    quiet: true,
+    clientDir: dir,
+  });
+  return {
+    ...shop,
+    close: async () => {
+      await shop.close();
+      rmSync(work, { recursive: true, force: true });
+    },
+  };
+}
+
+const floorFile = (label: string) => `bench-floor-${label}.html`;
 
 export async function measureLists(browser: Browser, subjects: Subject[], runs = RUNS) {
   const results = new Map<string, Flicked[]>();
@@ -387,17 +412,39 @@ export async function measureLists(browser: Browser, subjects: Subject[], runs =
     counts.set(list.label, (await listRows(first.url, ids.get(first)!, list)).length);
     floors.set(list.label, await floorOf(browser, first.url, ids.get(first)!, list));
   }
+  const floor = await floorShop(subjects[0]!.clientDir, floors);
+  try {
+    ids.set(floor, await demoUserId(floor.url));
+    await runSides(browser, subjects, floor, { runs, ids, counts, results });
+  } finally {
+    await floor.close();
+  }
+  return { results, counts, sides: [...subjects.map((s) => s.label), "floor"] };
+}
+
+async function runSides(
+  browser: Browser,
+  subjects: Subject[],
+  floor: Shop,
+  measured: {
+    runs: number;
+    ids: Map<Shop, string>;
+    counts: Map<string, number>;
+    results: Map<string, Flicked[]>;
+  },
+): Promise<void> {
+  const { runs, ids, counts, results } = measured;
   for (let run = 0; run < runs; run++) {
     for (const list of LISTS) {
       const sides = [
         ...subjects.map((s) => ({ ...s, floor: false })),
-        { ...subjects[0]!, label: "floor", floor: true },
+        { label: "floor", shop: floor, floor: true },
       ];
       // Which side goes first turns with every run, so none always meets a warmer machine.
       for (let k = 0; k < sides.length; k++) {
         const side = sides[(k + run) % sides.length]!;
         const key = `${list.label}:${side.label}`;
-        const path = side.floor ? `/bench-floor-${list.label}.html` : `/#/${list.segment}`;
+        const path = side.floor ? `/${floorFile(list.label)}` : `/#/${list.segment}`;
         const rows = counts.get(list.label)!;
         const flicked = await flickThrough(
           browser,
@@ -405,7 +452,6 @@ export async function measureLists(browser: Browser, subjects: Subject[], runs =
           ids.get(side.shop)!,
           path,
           rows,
-          side.floor ? floors.get(list.label) : undefined,
         ).catch((error: Error) => {
           process.stderr.write(`${key}: ${error.message.split("\n")[0]}\n`);
           return undefined;
@@ -417,7 +463,6 @@ export async function measureLists(browser: Browser, subjects: Subject[], runs =
     }
     process.stderr.write(`run ${run + 1}/${runs}\n`);
   }
-  return { results, counts, sides: [...subjects.map((s) => s.label), "floor"] };
 }
 
 export function printLists(measured: Awaited<ReturnType<typeof measureLists>>): void {
@@ -496,6 +541,7 @@ async function main() {
     for (const [label, dir] of dirs)
       shops.push({
         label,
+        clientDir: dir,
         shop: await startShop({
           dbPath: join(work, `${label}.db`),
           port: 0,

@@ -960,7 +960,7 @@ async function main() {
       );
     }
 
-    if (LISTS) printLists(await measureLists(browser, [{ label: "app", shop }], RUNS));
+    if (LISTS) printLists(await measureLists(browser, [{ label: "app", shop, clientDir }], RUNS));
 
     const first = await firstScreenBytes(browser, shop, clientDir);
     const all = allScreensBytes(clientDir);

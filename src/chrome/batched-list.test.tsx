@@ -69,47 +69,75 @@ describe("BatchRows", () => {
       expect(sliceSize(left)).toBeGreaterThanOrEqual(1);
       expect(sliceSize(left)).toBeLessThanOrEqual(left);
     }
+    // Rows that cost a little over half the budget each, fixed part of a frame included, come two
+    // at a time, so slices grow out of one row.
+    expect(sliceSize(50, false, SLICE_BUDGET_MS / 1.6)).toBe(2);
+    expect(sliceSize(50, true, OPENING_BUDGET_MS * 2)).toBe(1);
   });
-  it("draws the rows in sight in small slices: the first batch, and a later batch's first slice", async () => {
-    // Every row of its own kind takes exactly 1 ms on this clock; the cost is learnt per kind.
-    let now = 0;
-    vi.spyOn(performance, "now").mockImplementation(() => now);
-    const Timed = memo(function Timed({ entry }: RowProps<string, null>) {
-      now += 1;
-      return <article>{entry}</article>;
-    });
-    root = document.createElement("div");
-    document.body.appendChild(root);
-    const undrawn = signal(0);
-    const counts: number[] = [];
-    const rows = () => root.querySelectorAll("article").length;
-    // Each slice is drawn in a task of its own; the observer notes the rows after each.
-    const observer = new MutationObserver(() => counts.push(rows()));
-    observer.observe(root, { childList: true, subtree: true });
-    const drawn = async (batches: string[][]) => {
-      counts.length = 0;
-      render(<BatchRows batches={batches} Row={Timed} context={null} undrawn={undrawn} />, root);
-      const atOnce = rows();
-      await vi.waitFor(() => expect(undrawn.value).toBe(0), { timeout: 10_000, interval: 10 });
-      return { atOnce, counts: [...counts] };
-    };
-    try {
-      const first = batch(1, 50);
-      // Nothing learnt yet: a few rows; the first batch, at the top, goes on in small slices.
-      const small: number[] = [];
-      for (let n = 4 + OPENING_BUDGET_MS; n < 50; n += OPENING_BUDGET_MS) small.push(n);
-      expect(await drawn([first])).toEqual({ atOnce: 4, counts: [4, ...small, 50] });
-      const opening = 50 + OPENING_BUDGET_MS;
-      expect(await drawn([first, batch(51, 50)])).toEqual({
-        atOnce: opening,
-        counts: [opening, opening + SLICE_BUDGET_MS, 100],
+  /** The slices' row counts after `from`, `step` rows at a time, short of `to`. */
+  const steps = (from: number, to: number, step: number) => {
+    const out: number[] = [];
+    for (let n = from + step; n < to; n += step) out.push(n);
+    return out;
+  };
+
+  it.each([
+    // A frame that costs nothing: the budgets are the rows' script time.
+    { frameMs: 0, opening: OPENING_BUDGET_MS, later: SLICE_BUDGET_MS },
+    // A frame that alone outlasts the budgets: one row a slice.
+    { frameMs: 1000, opening: 1, later: 1 },
+  ])(
+    "draws the rows in sight in small slices, sized by what a slice cost its frame too: $frameMs ms a frame",
+    async ({ frameMs, opening, later }) => {
+      // Every row of its own kind takes exactly 1 ms of script on this clock, and the frame that
+      // shows a slice `frameMs` after its animation frame callbacks; the cost is learnt per kind.
+      let now = 0;
+      vi.spyOn(performance, "now").mockImplementation(() => now);
+      const Timed = memo(function Timed({ entry }: RowProps<string, null>) {
+        now += 1;
+        return <article>{entry}</article>;
       });
-      expect([...root.querySelectorAll("article")].map((r) => r.textContent)).toEqual(
-        batch(1, 100),
+      root = document.createElement("div");
+      document.body.appendChild(root);
+      const undrawn = signal(0);
+      const counts: number[] = [];
+      const rows = () => root.querySelectorAll("article").length;
+      // Each slice is drawn in a task of its own; the rows each frame shows are noted.
+      const frame = window.requestAnimationFrame.bind(window);
+      vi.spyOn(window, "requestAnimationFrame").mockImplementation((callback) =>
+        frame((time) => {
+          if (counts[counts.length - 1] !== rows()) counts.push(rows());
+          callback(time);
+          now += frameMs;
+        }),
       );
-    } finally {
-      observer.disconnect();
-      vi.restoreAllMocks();
-    }
-  });
+      const drawn = async (batches: string[][]) => {
+        // Effects an earlier drawing left to run after its frame run first.
+        await frames(2);
+        counts.length = 0;
+        render(<BatchRows batches={batches} Row={Timed} context={null} undrawn={undrawn} />, root);
+        const atOnce = rows();
+        await vi.waitFor(() => expect(undrawn.value).toBe(0), { timeout: 10_000, interval: 10 });
+        return { atOnce, counts: [...counts] };
+      };
+      try {
+        const first = batch(1, 50);
+        // Nothing learnt yet: a few rows; the first batch, at the top, goes on in small slices.
+        expect(await drawn([first])).toEqual({
+          atOnce: 4,
+          counts: [4, ...steps(4, 50, opening), 50],
+        });
+        const start = 50 + opening;
+        expect(await drawn([first, batch(51, 50)])).toEqual({
+          atOnce: start,
+          counts: [start, ...steps(start, 100, later), 100],
+        });
+        expect([...root.querySelectorAll("article")].map((r) => r.textContent)).toEqual(
+          batch(1, 100),
+        );
+      } finally {
+        vi.restoreAllMocks();
+      }
+    },
+  );
 });

@@ -1,6 +1,6 @@
 import { computed, signal, type Signal } from "@preact/signals";
 import type { FunctionComponent } from "preact";
-import { useEffect, useLayoutEffect, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import type { Platform } from "../platform/platform";
 import { memo } from "./memo";
 import "./batched-list.css";
@@ -105,28 +105,30 @@ export function BatchRows<T, C>({ batches, Row, context, undrawn }: BatchRowsPro
 }
 
 /**
- * Script time one slice may take. Its style, layout and paint come after it in a task of their
- * own, and cost a frame's fixed work besides the rows', so fewer and larger slices finish a batch
- * sooner and with fewer frames lost than frame-sized ones.
+ * What one slice may cost: its script and the style, layout and paint of the frame that shows it
+ * (about two thirds), so that neither task holds up scrolling for more than 50 ms on a slow phone.
+ * A row is drawn anyway when it alone costs more.
  */
-export const SLICE_BUDGET_MS = 24;
+export const SLICE_BUDGET_MS = 60;
 /**
  * For rows drawn where the customer is looking, which are painted in the frame that brings them:
  * a later batch's first slice, at the end of the list in sight, and every slice of the first
  * batch, at the top of the screen.
  */
-export const OPENING_BUDGET_MS = 8;
+export const OPENING_BUDGET_MS = 40;
 const FIRST_SLICE = 4;
-/** What a row of each kind took to render lately, learnt from the slices drawn so far. */
+/** What a row of each kind cost lately, script and frame, learnt from the slices drawn so far. */
 const msPerRow = new WeakMap<FunctionComponent<never>, number>();
 
 /**
- * How many rows the next slice may hold, for rows that take `perRow` ms each (unknown before
+ * How many rows the next slice may hold, for rows that cost `perRow` ms each (unknown before
  * the first slice); `opening` for a batch's first slice.
  */
 export function sliceSize(left: number, opening = false, perRow?: number): number {
   const budget = opening ? OPENING_BUDGET_MS : SLICE_BUDGET_MS;
-  const fit = perRow === undefined ? FIRST_SLICE : Math.floor(budget / perRow);
+  // Rounded, not cut down: a slice's frame has a fixed part, so one-row slices would look too
+  // dear per row to ever grow out of.
+  const fit = perRow === undefined ? FIRST_SLICE : Math.round(budget / perRow);
   return Math.min(left, Math.max(1, fit));
 }
 
@@ -135,6 +137,13 @@ function learn(Row: FunctionComponent<never>, ms: number, rows: number): void {
   const now = ms / rows;
   const before = msPerRow.get(Row);
   msPerRow.set(Row, before === undefined ? now : (before + now) / 2);
+}
+
+/** A slice drawn: its rows, their script time, and when the frame that shows them began. */
+interface Slice {
+  rows: number;
+  script: number;
+  frame?: number;
 }
 
 interface BatchBlockProps {
@@ -156,9 +165,16 @@ const BatchBlock = memo(function BatchBlock({
   const inSight = first === 0;
   const [drawnBefore, setDrawnBefore] = useState(0);
   const started = performance.now();
-  // How long this slice's rows took, read once they are in the document.
+  const slice = useRef<Slice | undefined>(undefined);
+  // The slice's script time, read once its rows are in the document; its frame's begins with the
+  // animation frame callbacks and ends before the effects below, which run after that frame.
   useLayoutEffect(() => {
-    learn(Row, performance.now() - started, shown - drawnBefore);
+    const drawn: Slice = { rows: shown - drawnBefore, script: performance.now() - started };
+    slice.current = drawn;
+    if (typeof requestAnimationFrame === "function")
+      requestAnimationFrame(() => {
+        drawn.frame = performance.now();
+      });
   });
   // The rows of this batch not drawn yet count as undrawn until they are (or the batch goes),
   // from the drawing that brought the batch on, so the loader stays busy without a gap.
@@ -172,6 +188,12 @@ const BatchBlock = memo(function BatchBlock({
   }, [undrawn, rows.length, shown]);
   // The next slice comes after the frame that shows this one.
   useEffect(() => {
+    const drawn = slice.current;
+    slice.current = undefined;
+    if (drawn) {
+      const frame = drawn.frame === undefined ? 0 : performance.now() - drawn.frame;
+      learn(Row, drawn.script + frame, drawn.rows);
+    }
     if (shown >= rows.length) return;
     setDrawnBefore(shown);
     setShown(shown + sliceSize(rows.length - shown, inSight, msPerRow.get(Row)));
