@@ -1,3 +1,4 @@
+import { Fragment } from "preact";
 import "./language-choice.css";
 import { LANGUAGES, type Language } from "../texts/language";
 import { commonTexts } from "../texts/common-texts";
@@ -14,10 +15,9 @@ export function LanguageChoice({ failed }: { failed: (text: string) => void }) {
   return (
     <div class="language-choice" role="group" aria-label={t.language}>
       {LANGUAGES.map((lang, i) => (
-        <>
+        <Fragment key={lang}>
           {i > 0 && <span aria-hidden="true">|</span>}
           <button
-            key={lang}
             type="button"
             class="link-button"
             lang={lang}
@@ -29,7 +29,7 @@ export function LanguageChoice({ failed }: { failed: (text: string) => void }) {
           >
             {names[lang]}
           </button>
-        </>
+        </Fragment>
       ))}
     </div>
   );
