@@ -375,11 +375,12 @@ interface Subject {
  * page made up in the browser counts as a public site's, and the browser refuses it this
  * machine's addresses: the floor drew every picture broken).
  */
-async function floorShop(clientDir: string, floors: Map<string, string>): Promise<Shop> {
+/** A shop of its own serving a copy of the build with the floor's files (by name) beside it. */
+export async function floorShop(clientDir: string, files: Map<string, string>): Promise<Shop> {
   const work = mkdtempSync(join(tmpdir(), "quorvel-bench-floor-"));
   const dir = join(work, "client");
   cpSync(clientDir, dir, { recursive: true });
-  for (const [label, html] of floors) writeFileSync(join(dir, floorFile(label)), html);
+  for (const [name, text] of files) writeFileSync(join(dir, name), text);
   const shop = await startShop({
     dbPath: join(work, "floor.db"),
     port: 0,
@@ -412,7 +413,10 @@ export async function measureLists(browser: Browser, subjects: Subject[], runs =
     counts.set(list.label, (await listRows(first.url, ids.get(first)!, list)).length);
     floors.set(list.label, await floorOf(browser, first.url, ids.get(first)!, list));
   }
-  const floor = await floorShop(subjects[0]!.clientDir, floors);
+  const floor = await floorShop(
+    subjects[0]!.clientDir,
+    new Map([...floors].map(([label, html]) => [floorFile(label), html])),
+  );
   try {
     ids.set(floor, await demoUserId(floor.url));
     await runSides(browser, subjects, floor, { runs, ids, counts, results });

@@ -13,7 +13,7 @@ import { CHROMIUM_ARGS, findChromium } from "../scripts/chromium.mjs";
 import { DEFAULT_DEMO, startShop, type Shop } from "../server/app";
 import { writeFloorSite } from "./floor";
 import { firstDispatch, timeStamp, TRACE_CATEGORIES, workBetween, type Trace } from "./trace";
-import { measureLists, printLists } from "./list";
+import { floorShop, measureLists, printLists } from "./list";
 import { CPU_SLOWDOWN, NETWORK, PROFILE, VIEWPORT, median, quartiles } from "./phone";
 
 // BENCH_RUNS=n for another number of runs (9 unless told); BENCH_LOADS=0 skips the start-up loads,
@@ -597,9 +597,20 @@ type PushSeries = { first: PushFigures; warm: PushFigures[]; floor: PushFigures[
 /**
  * The floor of a push: the app's page as it stands on the screen pushed from, as a plain page
  * whose one script shows, on the same tap, the next screen's markup as the app first drew it,
- * from a template.
+ * from a template. The script is a file beside the page: the shop's page policy runs no inline
+ * script it does not know.
  */
-function pushFloorPage({ from, control, next }: { from: string; control: string; next: string }) {
+function pushFloorPage({
+  from,
+  control,
+  next,
+  script,
+}: {
+  from: string;
+  control: string;
+  next: string;
+  script: string;
+}) {
   const copy = document.documentElement.cloneNode(true) as HTMLElement;
   for (const gone of copy.querySelectorAll("script, template, link[rel=modulepreload], .notices"))
     gone.remove();
@@ -616,34 +627,46 @@ function pushFloorPage({ from, control, next }: { from: string; control: string;
     screen.inert = true;
     screen.parentNode.appendChild(document.getElementById("bench-next").content.cloneNode(true));
   }, true);`;
-  return `<!doctype html>${copy.outerHTML.replace("</body>", `<script>${handler}</script></body>`)}`;
+  return {
+    html: `<!doctype html>${copy.outerHTML.replace("</body>", `<script src="/${script}"></script></body>`)}`,
+    handler,
+  };
 }
 
-/** The floor's pushes: each on the floor page loaded anew (its cache warm), tapped the same way. */
+/**
+ * The floor's pushes: each on the floor page loaded anew (its cache warm), tapped the same way.
+ * The page is served by a shop of its own, as the app's is: a page made up inside the browser
+ * counts as a public site's, and its pictures from this machine would all be refused.
+ */
 async function floorPushes(
   browser: Browser,
-  shop: Shop,
+  clientDir: string,
   session: Record<string, string>,
   push: Push,
-  html: string,
+  floorPage: { html: string; handler: string },
 ): Promise<PushFigures[]> {
-  // No login of its own: the floor asks the shop for nothing but pictures, and another login
+  const name = `bench-floor-push-${push.from}`;
+  const floor = await floorShop(
+    clientDir,
+    new Map([
+      [`${name}.html`, floorPage.html],
+      [`${name}.js`, floorPage.handler],
+    ]),
+  );
+  // No login of its own: the floor asks for nothing but its page and pictures, and another login
   // could end the app's phone's session.
   const phone = await openPhone(browser, session, {}, true);
-  const address = `${shop.url}/bench-floor-push.html`;
-  await phone.page.route(address, (route) =>
-    route.fulfill({ contentType: "text/html", body: html }),
-  );
   const runs: PushFigures[] = [];
   try {
     for (let i = 0; i < PUSHES; i++) {
-      await phone.page.goto(address, { waitUntil: "load" });
+      await phone.page.goto(`${floor.url}/${name}.html`, { waitUntil: "load" });
       await phone.page.waitForLoadState("networkidle");
       await phone.page.waitForTimeout(300);
       runs.push(await onePush(browser, phone, push, false));
     }
   } finally {
     await phone.context.close();
+    await floor.close();
   }
   return runs;
 }
@@ -652,13 +675,14 @@ async function floorPushes(
 export async function measurePushes(
   browser: Browser,
   shop: Shop,
+  clientDir: string,
   session: Record<string, string>,
 ): Promise<Map<string, PushSeries>> {
   const phone = await openPhone(browser, session, {}, true, shop.url);
   const result = new Map<string, PushSeries>();
   const series = async (push: Push) => {
     const runs: PushFigures[] = [];
-    let floorHtml = "";
+    let floorPage: { html: string; handler: string } | undefined;
     for (let i = 0; i < PUSHES; i++) {
       const figures = await onePush(browser, phone, push);
       runs.push(figures);
@@ -668,18 +692,18 @@ export async function measurePushes(
         .locator(`section.screen[data-screen="${push.from}"]:not([hidden])`)
         .waitFor();
       await settle(phone);
-      if (!floorHtml)
-        floorHtml = await phone.page.evaluate(pushFloorPage, {
-          from: push.from,
-          control: push.control,
-          next: figures.markup,
-        });
+      floorPage ??= await phone.page.evaluate(pushFloorPage, {
+        from: push.from,
+        control: push.control,
+        next: figures.markup,
+        script: `bench-floor-push-${push.from}.js`,
+      });
     }
     const [first, ...warm] = runs;
     return {
       first: first!,
       warm,
-      floor: await floorPushes(browser, shop, session, push, floorHtml),
+      floor: await floorPushes(browser, clientDir, session, push, floorPage!),
     };
   };
   try {
@@ -939,7 +963,7 @@ async function main() {
     console.log(
       `\nPushes at ${CPU_SLOWDOWN}× CPU, ms: wall time from the tap's own time stamp to the frame after the one that shows the next screen, first push, then median [interquartile range] of ${PUSHES - 1} warm ones, beside a floor (the same page as a plain one that shows the next screen's markup from a template on the same tap, ${PUSHES} loads) and the ratio of medians; the main-thread work (script, style, layout, paint; from a trace) in that time; and to the frame that shows its reply drawn (with the network).`,
     );
-    for (const [name, figures] of await measurePushes(browser, shop, session)) {
+    for (const [name, figures] of await measurePushes(browser, shop, clientDir, session)) {
       if (typeof figures === "string") {
         console.log(`${pad(name, 26)}${figures}`);
         continue;
