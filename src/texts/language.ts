@@ -23,6 +23,17 @@ export function pickLanguage(stored: string | null, preferred: readonly string[]
   return "en";
 }
 
+/**
+ * This device's language: the family's stored pick, else the phone's. The document's scripts and
+ * the app both start in it.
+ */
+export function deviceLanguage(): Language {
+  return pickLanguage(
+    readStoredLanguage(() => globalThis.localStorage),
+    globalThis.navigator.languages,
+  );
+}
+
 /** The stored pick, or null where the device keeps nothing (private mode, storage refused). */
 export function readStoredLanguage(
   store: () => Pick<Storage, "getItem"> | undefined,

@@ -1,6 +1,6 @@
 import { signal } from "@preact/signals";
 import type { Texts } from "./catalogue";
-import { LANGUAGE_KEY, pickLanguage, readStoredLanguage, type Language } from "./language";
+import { deviceLanguage, LANGUAGE_KEY, type Language } from "./language";
 
 /** The language in use, with its catalogue when it is not English. */
 const shown = signal<{ language: Language; other?: Texts }>({ language: "en" });
@@ -61,14 +61,9 @@ export function startIn(lang: Language): Promise<void> | undefined {
   );
 }
 
-/** Starts in this device's language: its stored pick, else the phone's (see `pickLanguage`). */
+/** Starts in this device's language (see `deviceLanguage`). */
 export function startOnDevice(): Promise<void> | undefined {
-  return startIn(
-    pickLanguage(
-      readStoredLanguage(() => globalThis.localStorage),
-      globalThis.navigator.languages,
-    ),
-  );
+  return startIn(deviceLanguage());
 }
 
 /**

@@ -19,8 +19,9 @@ export function drawApp(app: MyApp, root: HTMLElement): void {
  * The document shows its own copy of this start's first screen; the app takes it over instead of
  * drawing it again, and then replays what the customer did on it meanwhile. A copy of any other
  * screen (the address changed before the app ran) is dropped with what was done on it, and the
- * app draws as usual, as is a copy in another language than the app's. A screen the document showed at once for a tap on the copy stays over it
- * until the replayed tap has opened the same screen in the app.
+ * app draws as usual, as is a copy in another language than the app's. A screen the document
+ * showed at once for a tap on the copy stays over it until the replayed tap has opened the same
+ * screen in the app.
  */
 function takeOverOrRender(app: MyApp, root: HTMLElement) {
   const input = takeFirstInput(root);

@@ -4,9 +4,9 @@ import { SessionStore } from "../../session/session-store";
 import { testAppDeps } from "../../testing/test-context";
 import { MyApp } from "../../app/my-app";
 import { segmentOf } from "../build/first-paint";
-import { LANGUAGE_KEY } from "../../texts/language";
+import { deviceLanguage, LANGUAGE_KEY } from "../../texts/language";
 import { language, startIn, startOnDevice } from "../../texts/texts";
-import { startLanguage, startSegment } from "./start-choice";
+import { startSegment } from "./start-choice";
 import { START_SCREENS, storedStart } from "../start-screens";
 
 /** The first screen the app itself opens at this address, as the entry starts it. */
@@ -68,7 +68,7 @@ describe("the language the document's scripts show the copies in", () => {
       });
     } else if (kept !== null) localStorage.setItem(LANGUAGE_KEY, kept);
     vi.spyOn(navigator, "languages", "get").mockReturnValue(phone);
-    const document = startLanguage();
+    const document = deviceLanguage();
     // The entry's own start, before it draws anything.
     await startOnDevice();
     expect(document).toBe(language());

@@ -1,6 +1,6 @@
 import { LINK } from "../../app/link";
 import { browserStore, customerStored, readStoredKey } from "../../session/session-store";
-import { pickLanguage, readStoredLanguage, type Language } from "../../texts/language";
+import type { Language } from "../../texts/language";
 import { CHOSEN, CHOSEN_LANGUAGE } from "../contract";
 
 /**
@@ -13,14 +13,6 @@ export function startSegment(hash: string, stored: string): string {
   if (link) return link[1]!;
   const store = browserStore();
   return customerStored({ read: (key) => readStoredKey(store, key) }) ? stored : "";
-}
-
-/** The language this start shows, picked as the app picks it: the stored pick, else the phone's. */
-export function startLanguage(): Language {
-  return pickLanguage(
-    readStoredLanguage(() => localStorage),
-    navigator.languages,
-  );
 }
 
 /** `window` as the start script leaves it, for the copy script in the same document. */

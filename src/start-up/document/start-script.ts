@@ -2,7 +2,8 @@
 // beside the app's own code, instead of after it has run. Compiled into the document by the build.
 import { CHOSEN, CHOSEN_LANGUAGE } from "../contract";
 import type { StartScriptData } from "../start-screens";
-import { startLanguage, startSegment, type ChosenHolder } from "./start-choice";
+import { startSegment, type ChosenHolder } from "./start-choice";
+import { deviceLanguage } from "../../texts/language";
 
 declare const START_DATA: StartScriptData;
 // Named once: the build writes the data in at each mention.
@@ -29,7 +30,7 @@ function ask(href: string, first: boolean): void {
 }
 
 const segment = startSegment(location.hash, data.stored);
-const language = startLanguage();
+const language = deviceLanguage();
 // Before the body is read: the copies and the browser's own reading follow it from the first paint.
 document.documentElement.lang = language;
 const chosen = window as Window & ChosenHolder;
