@@ -1,10 +1,18 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Plugin } from "vite";
-import { SPRITE, spriteId, type SpriteName } from "../src/chrome/sprite.ts";
+import { SPRITE, spriteFile, spriteId, type SpriteName } from "../src/chrome/sprite.ts";
 
 /** Attributes of a picture's root that only place it, or name it: the symbol has its own. */
-const ROOT_ONLY = new Set(["xmlns", "viewBox", "width", "height", "role", "aria-label"]);
+const ROOT_ONLY = new Set([
+  "xmlns",
+  "viewBox",
+  "preserveAspectRatio",
+  "width",
+  "height",
+  "role",
+  "aria-label",
+]);
 
 /**
  * One picture file as a symbol: its root's own drawing attributes (fill, stroke, ...) go on a
@@ -13,23 +21,25 @@ const ROOT_ONLY = new Set(["xmlns", "viewBox", "width", "height", "role", "aria-
  */
 export function symbolOf(name: SpriteName, svg: string): string {
   const root = /<svg\b([^>]*)>([\s\S]*)<\/svg>\s*$/.exec(svg.trim());
-  if (!root) throw new Error(`${SPRITE[name].file} is not an SVG picture`);
+  if (!root) throw new Error(`${spriteFile(name)} is not an SVG picture`);
   const attributes = [...root[1]!.matchAll(/([\w:-]+)="([^"]*)"/g)];
   const viewBox = attributes.find(([, key]) => key === "viewBox")?.[2];
-  if (viewBox !== SPRITE[name].viewBox)
-    throw new Error(`${SPRITE[name].file}: viewBox ${viewBox} is not the sprite table's`);
+  if (viewBox !== SPRITE[name])
+    throw new Error(`${spriteFile(name)}: viewBox ${viewBox} is not the sprite table's`);
   const drawing = attributes
     .filter(([, key]) => !ROOT_ONLY.has(key!))
     .map(([whole]) => whole)
     .join(" ");
   const content = root[2]!.replace(/>\s+</g, "><").trim();
-  return `<symbol id="${spriteId(name)}" viewBox="${viewBox}"><g ${drawing}>${content}</g></symbol>`;
+  // How the picture fits the box it is drawn in stays its own (a backdrop covers its box).
+  const fit = attributes.find(([, key]) => key === "preserveAspectRatio")?.[0];
+  return `<symbol id="${spriteId(name)}" viewBox="${viewBox}"${fit ? ` ${fit}` : ""}><g ${drawing}>${content}</g></symbol>`;
 }
 
 /** The sprite as the document carries it: out of sight and of the accessibility tree. */
 export function spriteMarkup(root: string): string {
   const symbols = (Object.keys(SPRITE) as SpriteName[]).map((name) =>
-    symbolOf(name, readFileSync(join(root, SPRITE[name].file), "utf8")),
+    symbolOf(name, readFileSync(join(root, spriteFile(name)), "utf8")),
   );
   // Not display:none (`.sprite-sheet` in the theme): a hidden SVG's gradients and masks would not
   // be drawn where it is used.

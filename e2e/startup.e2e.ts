@@ -40,7 +40,8 @@ test("a start loads the code and pictures of the screen it opens beside the app'
 }) => {
   // Without the app's entry only the start script can name anything.
   await page.route(ENTRY, (route) => route.abort());
-  const backdrop = ["logo.svg", "background.svg"];
+  // The welcome and account screens' logo and backdrop are the document's own: nothing to ask for.
+  const backdrop: string[] = [];
   // The welcome and login screens come with the app's own code; the dashboard's is asked for
   // beside it, for a stored customer only.
   const starts: [string, boolean, string[]][] = [
@@ -414,6 +415,36 @@ test("the dashboard, the board and the footer draw their pictures from the docum
   );
   expect(uses.length).toBeGreaterThan(10);
   expect(uses.filter((u) => !u.symbol || !u.drawn)).toEqual([]);
+});
+
+test("the welcome and account screens draw their logo and backdrop from the document, with no picture file", async ({
+  page,
+}) => {
+  const svgFiles: string[] = [];
+  page.on("request", (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.endsWith(".svg") && !path.includes("app-icon")) svgFiles.push(path);
+  });
+  await page.goto("/");
+  const covered = async (screen: string) => {
+    const main = page.locator(`section.screen[data-screen="${screen}"] main.backdrop`);
+    await expect(main.getByRole("img", { name: "Quorvel" })).toBeVisible();
+    // The backdrop's picture covers its whole screen, under the screen's own controls.
+    const [picture, box] = await Promise.all([
+      main.locator(".backdrop-picture").boundingBox(),
+      main.boundingBox(),
+    ]);
+    expect(picture).toEqual(box);
+    expect(box!.height).toBeGreaterThan(400);
+  };
+  await covered("HomePage");
+  await page.getByRole("button", { name: "Login" }).click();
+  await expect(page.getByRole("button", { name: "Submit" })).toBeVisible();
+  await covered("LoginPage");
+  // The form's controls are reached over the picture.
+  await page.getByPlaceholder("Mobile No").click();
+  await expect(page.getByPlaceholder("Mobile No")).toBeFocused();
+  expect(svgFiles).toEqual([]);
 });
 
 /**

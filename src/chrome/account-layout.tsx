@@ -1,5 +1,6 @@
 import type { ComponentChildren } from "preact";
-import logo from "../assets/logo.svg";
+import { Backdrop } from "./backdrop";
+import { SpritePicture } from "./sprite-picture";
 
 interface AccountLayoutProps {
   /** Runs on the submit button and on Enter in a field. */
@@ -20,10 +21,10 @@ interface AccountLayoutProps {
 export function AccountLayout(props: AccountLayoutProps) {
   const { onSubmit, submit, children, after, top } = props;
   return (
-    <main class={props.class ? `account backdrop ${props.class}` : "account backdrop"}>
+    <Backdrop class={props.class ? `account ${props.class}` : "account"}>
       {top ?? (
         <div class="logo-box">
-          <img src={logo} alt="Quorvel" width={180} height={72} />
+          <SpritePicture name="logo" alt="Quorvel" width={180} height={72} />
         </div>
       )}
       <form
@@ -40,6 +41,6 @@ export function AccountLayout(props: AccountLayoutProps) {
         </button>
         {after}
       </form>
-    </main>
+    </Backdrop>
   );
 }

@@ -1,4 +1,4 @@
-import { SPRITE, spriteId, type SpriteName } from "./sprite";
+import { spriteId, type SpriteName } from "./sprite";
 
 export interface SpritePictureProps {
   name: SpriteName;
@@ -9,7 +9,11 @@ export interface SpritePictureProps {
   class?: string;
 }
 
-/** A picture of the document's sprite: drawn inline, with no document of its own. */
+/**
+ * A picture of the document's sprite: drawn inline, with no document of its own. Its symbol is
+ * fitted into `width` × `height` as a picture file is into its box, and the box keeps that shape
+ * when it is narrowed.
+ */
 export function SpritePicture({ name, alt, width, height, class: className }: SpritePictureProps) {
   const label = alt
     ? { role: "img" as const, "aria-label": alt }
@@ -17,7 +21,7 @@ export function SpritePicture({ name, alt, width, height, class: className }: Sp
   return (
     <svg
       class={className ? `sprite ${className}` : "sprite"}
-      viewBox={SPRITE[name].viewBox}
+      viewBox={`0 0 ${width} ${height}`}
       width={width}
       height={height}
       focusable="false"

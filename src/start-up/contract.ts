@@ -49,5 +49,10 @@ export const CHOSEN_LANGUAGE = "__quorvelLanguage";
  * whose copies come after it in the document, for the document's last script to call.
  */
 export const SHOW_COPY = "__quorvelShowCopy";
+/**
+ * On `window`: the built files the start script knows, for the app's code to load its screens'
+ * files by: the build has the app name them by their place in this list instead of spelling them.
+ */
+export const FILES = "__quorvelFiles";
 /** On `window`: the first input kept on the copies, for the app. */
 export const KEEPER = "__quorvelFirstInput";

@@ -32,11 +32,8 @@ export interface StartScreen {
   eager?: readonly ScreenName[];
 }
 
-/** The logo over the full-screen backdrop: the welcome screen's and the account screens' look. */
-const BACKDROP = ["src/assets/logo.svg", "src/assets/background.svg"];
-
 export const START_SCREENS: readonly StartScreen[] = [
-  { screen: "HomePage", withoutLink: "new", pictures: BACKDROP, copy: true, next: ["Login"] },
+  { screen: "HomePage", withoutLink: "new", pictures: [], copy: true, next: ["Login"] },
   // "Books Set" is the dashboard's road to shopping: its screen must not wait a round trip.
   {
     screen: "DashboardPage",
@@ -46,11 +43,11 @@ export const START_SCREENS: readonly StartScreen[] = [
     eager: ["BoardPage"],
     next: ["Books Set"],
   },
-  { screen: "LoginPage", pictures: BACKDROP, copy: true },
-  { screen: "SignupPage", pictures: BACKDROP },
-  { screen: "ForgetPasswordPage", pictures: BACKDROP },
-  { screen: "ForgetPasswordOtpPage", pictures: BACKDROP },
-  { screen: "UpdatePasswordPage", pictures: BACKDROP },
+  { screen: "LoginPage", pictures: [], copy: true },
+  { screen: "SignupPage", pictures: [] },
+  { screen: "ForgetPasswordPage", pictures: [] },
+  { screen: "ForgetPasswordOtpPage", pictures: [] },
+  { screen: "UpdatePasswordPage", pictures: [] },
 ];
 
 /** What the document's start scripts are told by the build. */

@@ -1,21 +1,15 @@
 import { defineScreen } from "../../app/screen";
-import logo from "../../assets/logo.svg";
+import { Backdrop } from "../../chrome/backdrop";
 import { LanguageChoice } from "../../chrome/language-choice";
+import { SpritePicture } from "../../chrome/sprite-picture";
 import { accountTexts } from "../../texts/account-texts";
 import { HomePage } from "./home.page";
 
 function HomeView({ page }: { page: HomePage }) {
   const t = accountTexts().welcome;
   return (
-    <main class="welcome backdrop">
-      <img
-        class="welcome-logo"
-        src={logo}
-        alt={t.logo}
-        width={220}
-        height={88}
-        fetchpriority="high"
-      />
+    <Backdrop class="welcome">
+      <SpritePicture name="logo" class="welcome-logo" alt={t.logo} width={220} height={88} />
       <div class="welcome-buttons">
         <button type="button" class="primary-button" onClick={() => page.login()}>
           {t.login}
@@ -25,7 +19,7 @@ function HomeView({ page }: { page: HomePage }) {
         </button>
         <LanguageChoice failed={(text) => page.tell(text)} />
       </div>
-    </main>
+    </Backdrop>
   );
 }
 

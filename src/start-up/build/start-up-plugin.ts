@@ -8,12 +8,14 @@ import { createServer, type HtmlTagDescriptor, type Plugin, type ResolvedConfig 
 import type { RootName } from "../../app/screen-names";
 import {
   COPY_LANGUAGE,
+  FILES,
   FROM_CONTROL,
   FROM_START,
   screenSelector,
   SHOW_COPY,
   START_COPY,
 } from "../contract.ts";
+import { namedByDocument } from "./file-list.ts";
 import { storedStart, type StartScreen, type StartScriptData } from "../start-screens.ts";
 
 const START_SCRIPT = "src/start-up/document/start-script.ts";
@@ -66,6 +68,8 @@ interface SegmentStart {
  */
 export function startUp(starts: readonly StartScreen[]): Plugin {
   let config: ResolvedConfig;
+  /** The files the document's start script names, in its order. */
+  let documentFiles: readonly string[] | undefined;
   return {
     name: "quorvel-start-up",
     apply: "build",
@@ -94,6 +98,7 @@ export function startUp(starts: readonly StartScreen[]): Plugin {
           stored,
           config.root,
         );
+        documentFiles = data.files;
         const [startScript, copyScript] = await Promise.all([
           compile(config.root, START_SCRIPT, data),
           compile(config.root, COPY_SCRIPT),
@@ -137,6 +142,7 @@ export function startUp(starts: readonly StartScreen[]): Plugin {
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
           if (chunk.type === "chunk" && chunk.isEntry) {
+            if (documentFiles) chunk.code = namedByDocument(chunk.code, documentFiles, FILES);
             chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
           }
         }
@@ -194,7 +200,19 @@ function startData(
     if (!chunk) throw new Error(`the texts of "${language}" are not a chunk of their own`);
     return [language, withImports(bundle, [chunk]).filter((f) => !inEntry.has(f))] as const;
   });
-  const files = [...new Set([...[...wanted.values()].flat(), ...texts.flatMap(([, f]) => f)])];
+  // Everything the entry's own dynamic imports need too: the entry names its files from this list.
+  const later = entry.dynamicImports.flatMap((file) => {
+    const needed = withImports(bundle, [bundle[file] as OutputChunk]).filter(
+      (f) => !inEntry.has(f),
+    );
+    return [
+      ...needed,
+      ...needed.flatMap((f) => [...((bundle[f] as OutputChunk).viteMetadata?.importedCss ?? [])]),
+    ];
+  });
+  const files = [
+    ...new Set([...[...wanted.values()].flat(), ...texts.flatMap(([, f]) => f), ...later]),
+  ];
   const indexes = (list: readonly string[]) => list.map((f) => files.indexOf(f));
   const indexed = [...wanted]
     .filter(([, list]) => list.length)

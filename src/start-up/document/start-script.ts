@@ -1,6 +1,6 @@
 // The document's first script, in its head: starts loading what this start's first screen needs
 // beside the app's own code, instead of after it has run. Compiled into the document by the build.
-import { CHOSEN, CHOSEN_LANGUAGE } from "../contract";
+import { CHOSEN, CHOSEN_LANGUAGE, FILES } from "../contract";
 import type { StartScriptData } from "../start-screens";
 import { startSegment, type ChosenHolder } from "./start-choice";
 import { deviceLanguage } from "../../texts/language";
@@ -33,7 +33,8 @@ const segment = startSegment(location.hash, data.stored);
 const language = deviceLanguage();
 // Before the body is read: the copies and the browser's own reading follow it from the first paint.
 document.documentElement.lang = language;
-const chosen = window as Window & ChosenHolder;
+const chosen = window as Window & ChosenHolder & { [FILES]?: readonly string[] };
+chosen[FILES] = data.files;
 chosen[CHOSEN] = segment;
 chosen[CHOSEN_LANGUAGE] = language;
 const wanted = data.starts[segment] ?? [];
