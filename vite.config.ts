@@ -1,6 +1,7 @@
 import { defineConfig } from "vite";
 import preact from "@preact/preset-vite";
 import { START_SCREENS } from "./src/start-up/start-screens.ts";
+import { OUTPUT_NAMES } from "./build/file-names.ts";
 import { precompress } from "./build/precompress-plugin.ts";
 import { serviceWorker } from "./build/service-worker-plugin.ts";
 import { sprite } from "./build/sprite-plugin.ts";
@@ -21,6 +22,9 @@ export default defineConfig({
     assetsInlineLimit: 0,
     modulePreload: { polyfill: false },
     manifest: true,
+    rollupOptions: { output: OUTPUT_NAMES },
+    minify: "terser",
+    terserOptions: { compress: { passes: 2 }, module: true, ecma: 2020 },
   },
   server: {
     proxy: {

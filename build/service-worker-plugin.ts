@@ -1,3 +1,4 @@
+import { HASHED } from "./file-names.ts";
 import { createHash } from "node:crypto";
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, sep } from "node:path";
@@ -37,7 +38,7 @@ export function serviceWorker(): Plugin {
         .map(([name, source]) => ({
           url: name === "index.html" ? PAGE : `/${name}`,
           // Hashed names already change with their content.
-          revision: /-[\w-]{8}\.\w+$/.test(name)
+          revision: HASHED.test(name)
             ? null
             : createHash("sha256").update(source).digest("hex").slice(0, 12),
         }));

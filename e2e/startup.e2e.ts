@@ -1,9 +1,13 @@
 import type { Page } from "@playwright/test";
 import { COPY_LANGUAGE, FROM_CONTROL, FROM_START, START_COPY } from "../src/start-up/contract";
 import { LANGUAGE_KEY } from "../src/texts/language";
+import { HASH_CHARS } from "../build/file-names.ts";
 import { DEMO, expect, loginAsDemo, test } from "./fixtures";
 
-const ENTRY = /\/assets\/index-[\w-]{8}\.js$/;
+/** The built script of that name (dots as they are), whatever its hash. */
+const builtScript = (name: string) =>
+  new RegExp(`/assets/${name.replace(/\./g, "\\.")}-[\\w-]{${HASH_CHARS}}\\.js$`);
+const ENTRY = builtScript("index");
 
 /**
  * The screens' code and the pictures the start script named, by file name; the app itself is
@@ -26,13 +30,15 @@ async function namedAtStart(
   );
   await page.goto("about:blank");
   await page.goto(path, { waitUntil: "load" });
-  return page.evaluate(() =>
+  const hrefs = await page.evaluate(() =>
     [
       ...document.querySelectorAll<HTMLLinkElement>(
         'link[rel="modulepreload"], link[rel="preload"][as="image"]',
       ),
-    ].map((l) => new URL(l.href).pathname.replace(/^\/assets\/|-[\w-]{8}(?=\.\w+$)/g, "")),
+    ].map((l) => new URL(l.href).pathname),
   );
+  const hashed = new RegExp(`^/assets/|-[\\w-]{${HASH_CHARS}}(?=\\.\\w+$)`, "g");
+  return hrefs.map((href) => href.replace(hashed, ""));
 }
 
 test("a start loads the code and pictures of the screen it opens beside the app's own", async ({
@@ -41,17 +47,16 @@ test("a start loads the code and pictures of the screen it opens beside the app'
   // Without the app's entry only the start script can name anything.
   await page.route(ENTRY, (route) => route.abort());
   // The welcome and account screens' logo and backdrop are the document's own: nothing to ask for.
-  const backdrop: string[] = [];
-  // The welcome and login screens come with the app's own code; the dashboard's is asked for
-  // beside it, for a stored customer only.
+  // The welcome screen comes with the app's own code; the login screen's and the dashboard's are
+  // asked for beside it on their own starts, the dashboard's for a stored customer only.
   const starts: [string, boolean, string[]][] = [
-    ["/#/signup", false, [...backdrop, "signup.view.js"]],
+    ["/#/signup", false, ["signup.view.js"]],
     ["/#/payment?tran_id=1", false, ["payment.view.js"]],
-    ["/#/login", false, backdrop],
-    ["/#/login", true, backdrop],
+    ["/#/login", false, ["login.view.js"]],
+    ["/#/login", true, ["login.view.js"]],
     // The dashboard's "Books Set" opens the board screen: its code comes at once too.
     ["/", true, ["dashboard.view.js", "board.view.js"]],
-    ["/", false, backdrop],
+    ["/", false, []],
   ];
   for (const [path, stored, named] of starts) {
     const all = await namedAtStart(page, path, stored);
@@ -355,7 +360,7 @@ test("the screen shown at once for a tap goes when the app cannot open it, with 
   const release = await holdEntry(page);
   await page.goto("about:blank");
   // The board screen's code cannot come: the app stays on the dashboard.
-  await page.route(/\/assets\/board\.view-[\w-]{8}\.js$/, (route) => route.abort());
+  await page.route(builtScript("board.view"), (route) => route.abort());
   await page.goto("/", { waitUntil: "commit" });
   await page.getByRole("button", { name: "Books Set" }).tap();
   await expect(page.locator('#app-next section.screen[data-screen="BoardPage"]')).toBeVisible();
@@ -527,7 +532,7 @@ for (const [how, locale, kept] of [
           (l) => new URL(l.href).pathname,
         ),
       );
-      expect(preloaded.filter((p) => /\/assets\/hi-[\w-]{8}\.js$/.test(p))).toHaveLength(1);
+      expect(preloaded.filter((p) => builtScript("hi").test(p))).toHaveLength(1);
       await copy.evaluate((el) => el.setAttribute("data-copy", ""));
 
       release();
@@ -610,7 +615,7 @@ test("Hindi kept but its texts cannot come: the app starts in English over no Hi
   page,
 }) => {
   await page.addInitScript(([key]) => localStorage.setItem(key, "hi"), [LANGUAGE_KEY] as const);
-  await page.route(/\/assets\/hi-[\w-]{8}\.js$/, (route) => route.abort());
+  await page.route(builtScript("hi"), (route) => route.abort());
   const release = await holdEntry(page);
   await page.goto("/", { waitUntil: "commit" });
   await expect(page.getByRole("button", { name: "लॉग इन" })).toBeVisible();

@@ -98,4 +98,30 @@ describe("preloading the likely next screens", () => {
       vi.useRealTimers();
     }
   });
+
+  it("asks for the login screen as soon as the welcome screen is drawn, its other next screens after the second", async () => {
+    vi.useFakeTimers();
+    try {
+      loads.clear();
+      for (const name of NEXT.HomePage) {
+        loads.set(
+          name,
+          vi.fn(() => new Promise<never>(() => {})),
+        );
+      }
+      const Shown = ({ name }: { name: RootName }) => {
+        usePreloadNext(name);
+        return null;
+      };
+      const root = document.createElement("div");
+      act(() => render(h(Shown, { name: "HomePage" }), root));
+      expect(loads.get("LoginPage")).toHaveBeenCalledOnce();
+      expect(loads.get("SignupPage")).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(loads.get("SignupPage")).toHaveBeenCalledOnce();
+      act(() => render(null, root));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -1,5 +1,7 @@
 import { useEffect } from "preact/hooks";
-import type { RootName } from "./screen";
+import { loadCode } from "./navigation";
+import { screenByName } from "./registry";
+import type { RootName, ScreenName } from "./screen";
 
 /**
  * How long after the document has loaded the first preloading waits: on a slow line and a slow
@@ -32,12 +34,25 @@ export function loadSideMenu(): Promise<SideMenuCode> {
 }
 
 /**
+ * The screen a first screen nearly always leads to, asked for as soon as that screen works instead
+ * of with the other likely ones a while later: it is not among the app's own code, so the welcome
+ * screen works sooner, and a customer who taps on seldom finds it still on its way.
+ */
+const AT_ONCE: Partial<Readonly<Record<RootName, ScreenName>>> = { HomePage: "LoginPage" };
+
+/** Starts loading a screen's code; a failure waits for the real visit. */
+export const preloadScreen = (name: ScreenName): void =>
+  void loadCode(screenByName(name)).catch(() => {});
+
+/**
  * Once the document has loaded (and, for the first screen, a while after) and the main thread is
  * idle, the likely next screens are fetched, so a push does not wait for the network.
  */
 export function usePreloadNext(name: RootName | undefined): void {
   useEffect(() => {
     if (name === undefined) return;
+    const atOnce = AT_ONCE[name];
+    if (atOnce) preloadScreen(atOnce);
     let live = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const run = () => {

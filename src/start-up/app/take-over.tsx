@@ -1,9 +1,11 @@
 import { hydrate, render } from "preact";
 import type { MyApp } from "../../app/my-app";
 import { MyAppView } from "../../app/my-app.view";
+import { preloadScreen } from "../../app/preload";
+import { screens } from "../../app/registry";
 import { language } from "../../texts/texts";
 import { COPY_LANGUAGE, NEXT_COPY, SCREEN_NAME, screenSelector } from "../contract";
-import { takeFirstInput, type FirstInput } from "../document/first-input";
+import { openedByTap, takeFirstInput, type FirstInput } from "../document/first-input";
 
 /**
  * Draws the app into its place: over the document's own copy of this start's first screen when
@@ -11,6 +13,10 @@ import { takeFirstInput, type FirstInput } from "../document/first-input";
  * app takes no more than this task.
  */
 export function drawApp(app: MyApp, root: HTMLElement): void {
+  // The customer has already opened a screen on the copy: its code is asked for while the app
+  // takes over, not once the replayed tap opens it.
+  const opened = screens.find((def) => def.name === openedByTap(root));
+  if (opened) preloadScreen(opened.name);
   if (root.firstChild) void app.nav.settled().then(() => takeOverOrRender(app, root));
   else render(<MyAppView app={app} />, root);
 }

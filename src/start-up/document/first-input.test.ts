@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { PRESSED } from "../contract";
-import { keepFirstInput, takeFirstInput } from "./first-input";
+import { keepFirstInput, openedByTap, takeFirstInput } from "./first-input";
 
 /** The document's copy of a screen, as the document puts it up before the app has run. */
 function copy(opens?: Parameters<typeof keepFirstInput>[1]) {
@@ -198,8 +198,11 @@ describe("a screen the document shows at once for a tap on the copy", () => {
 
   it("replays the opening tap, then gives the app's screen what was done on the next copy", () => {
     const { root, opened } = copyWithNext();
+    expect(openedByTap(root)).toBeUndefined();
     tap("go");
     expect(opened).toHaveLength(1);
+    // Told before the take-over, so the app can ask for that screen's code at once.
+    expect(openedByTap(root)).toBe("Next");
     // Nothing on the next copy drops the tap that opened it.
     const field = byId("next-field") as HTMLInputElement;
     tap("next-field");
@@ -211,6 +214,7 @@ describe("a screen the document shows at once for a tap on the copy", () => {
 
     const input = takeFirstInput(root);
     expect(input.next).toBe("Next");
+    expect(openedByTap(root)).toBeUndefined();
     let opener = 0;
     byId("go").addEventListener("click", () => opener++);
     input.replay();

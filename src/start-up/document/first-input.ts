@@ -214,6 +214,12 @@ export interface FirstInput {
   handOver(screen: HTMLElement | undefined): void;
 }
 
+/** The screen whose copy a tap on the first copy has already shown, if one has. */
+export function openedByTap(root: HTMLElement): string | undefined {
+  const holder = root.ownerDocument.defaultView as (Window & Holder) | null;
+  return holder?.[KEEPER]?.next?.screen;
+}
+
 /**
  * Stops keeping input on the copy in `root` and notes what it holds; the app calls it just
  * before it takes the copy over. A copy the app draws anew instead is simply not replayed. A next

@@ -1,4 +1,4 @@
-/** The welcome screen and login, which come with the app's own code, and what a start tells. */
+/** The welcome and login screens and what a start tells; in the entry, as the welcome screen reads them. */
 export const account = {
   /** Told when the session cannot be kept on this device. */
   storageRefused: "This device cannot store your login: you will need to log in again next time.",
