@@ -755,13 +755,30 @@ async function firstScreenBytes(browser: Browser, shop: Shop, clientDir: string)
     false,
   );
   try {
+    // The app's own welcome works once it has taken the document's copy over: the moment the
+    // copy's busy mark goes, noted as it goes (a poll would see it a frame later, and count what
+    // the app asks for just after it).
+    await page.addInitScript(() => {
+      new MutationObserver((changes, observer) => {
+        for (const change of changes) {
+          const app = change.target as Element;
+          if (app.id !== "app" || change.oldValue === null || app.hasAttribute("aria-busy"))
+            continue;
+          (window as unknown as { __works: number }).__works = performance.now();
+          observer.disconnect();
+        }
+      }).observe(document, {
+        subtree: true,
+        attributes: true,
+        attributeFilter: ["aria-busy"],
+        attributeOldValue: true,
+      });
+    });
     await page.goto(shop.url + "/", { waitUntil: "load" });
     await notes.wait("control", CONTROL_WITHIN_MS);
-    // The app's own welcome works once it has taken the document's copy over.
-    const works = await page.waitForFunction(() => {
-      const own = document.querySelector("#app:not([aria-busy]) section.screen");
-      return own ? performance.now() : 0;
-    });
+    const works = await page.waitForFunction(
+      () => (window as unknown as { __works?: number }).__works ?? 0,
+    );
     const worksAt = (await works.jsonValue()) as number;
     await page.waitForLoadState("networkidle");
     await page.waitForTimeout(1500);

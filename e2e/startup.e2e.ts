@@ -247,9 +247,20 @@ test("a tap and typing on the page's copy before the app runs reach the app exac
   const logins = requestsTo(page, "/CustomerLogin");
   let release = await holdEntry(page);
   await page.goto("/", { waitUntil: "commit" });
+  const loginCode = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map(
+        (link) => new URL(link.href).pathname,
+      ),
+    );
+  expect((await loginCode()).filter((path) => builtScript("login.view").test(path))).toEqual([]);
   await page.getByRole("button", { name: "Login" }).tap();
   const early = page.locator('section.screen[data-screen="LoginPage"]');
   await expect(early).toBeVisible();
+  // The tap asks for the login screen's code at once, while the app's own is still held back.
+  expect((await loginCode()).filter((path) => builtScript("login.view").test(path))).toHaveLength(
+    1,
+  );
   await early.getByPlaceholder("Mobile No").tap();
   await page.keyboard.type(DEMO.mobile);
   await early.getByPlaceholder("Password").tap();

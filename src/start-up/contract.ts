@@ -28,6 +28,9 @@ export const FROM_START = "data-from";
 /** On a template holding a next copy: the text of the control whose tap shows it. */
 export const FROM_CONTROL = "data-control";
 
+/** On a template holding a next copy: the link segment of the screen it shows. */
+export const OPENS = "data-opens";
+
 /**
  * On a template: the language its copy is drawn in, when not English; on the app's place: the
  * language of the copy put in it.
@@ -54,5 +57,10 @@ export const SHOW_COPY = "__quorvelShowCopy";
  * files by: the build has the app name them by their place in this list instead of spelling them.
  */
 export const FILES = "__quorvelFiles";
+/**
+ * On `window`: asks at once for what the screen at a link segment needs beyond the app's own code,
+ * left by the start script for the copy script, which calls it when a tap shows that screen's copy.
+ */
+export const ASK_FOR = "__quorvelAskFor";
 /** On `window`: the first input kept on the copies, for the app. */
 export const KEEPER = "__quorvelFirstInput";

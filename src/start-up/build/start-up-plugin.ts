@@ -11,6 +11,8 @@ import {
   FILES,
   FROM_CONTROL,
   FROM_START,
+  OPENS,
+  SCREEN_NAME,
   screenSelector,
   SHOW_COPY,
   START_COPY,
@@ -296,9 +298,15 @@ async function renderCopies(config: ResolvedConfig, starts: readonly StartScreen
           language === "en" ? {} : { [COPY_LANGUAGE]: language };
         copies.push({ attrs: { [START_COPY]: segment, ...marked }, markup: paint.markup });
         for (const [control, markup] of Object.entries(paint.next)) {
+          const shown = shownOnly(markup);
           copies.push({
-            attrs: { [FROM_START]: segment, [FROM_CONTROL]: control, ...marked },
-            markup: shownOnly(markup),
+            attrs: {
+              [FROM_START]: segment,
+              [FROM_CONTROL]: control,
+              [OPENS]: module.segmentOf(shown.screen),
+              ...marked,
+            },
+            markup: shown.markup,
           });
         }
       }
@@ -313,7 +321,7 @@ async function renderCopies(config: ResolvedConfig, starts: readonly StartScreen
  * A drawing with the screens below the shown one left out: a next copy only covers the first one
  * until the app has drawn its own, so what it hides need not be parsed and laid out twice.
  */
-function shownOnly(markup: string): string {
+function shownOnly(markup: string): { markup: string; screen: RootName } {
   const template = new Window().document.createElement("template");
   template.innerHTML = markup;
   const screens = screenSelector();
@@ -322,7 +330,8 @@ function shownOnly(markup: string): string {
     throw new Error("a next copy must show one screen");
   }
   hidden.forEach((screen) => screen.remove());
-  return template.innerHTML;
+  const screen = template.content.querySelector(screens)!.getAttribute(SCREEN_NAME) as RootName;
+  return { markup: template.innerHTML, screen };
 }
 
 /** The render names pictures by their source path; the document must ask for the built files. */

@@ -7,12 +7,14 @@
 import { removeSplash } from "../../platform/ready";
 import {
   APP_PLACE,
+  ASK_FOR,
   CHOSEN,
   CHOSEN_LANGUAGE,
   COPY_LANGUAGE,
   FROM_CONTROL,
   FROM_START,
   NEXT_COPY,
+  OPENS,
   SHOW_COPY,
   START_COPY,
 } from "../contract";
@@ -21,7 +23,8 @@ import { keepFirstInput } from "./first-input";
 import { fillStoredText } from "./stored-text";
 
 // Chosen by the start script in the head, as the app will choose.
-const chosen = window as Window & ChosenHolder & { [SHOW_COPY]?: () => void };
+const chosen = window as Window &
+  ChosenHolder & { [SHOW_COPY]?: () => void; [ASK_FOR]?: (segment: string) => void };
 const segment = chosen[CHOSEN];
 const language = chosen[CHOSEN_LANGUAGE] ?? "en";
 
@@ -50,6 +53,8 @@ function show() {
       (t) => t.getAttribute(FROM_START) === segment && t.getAttribute(FROM_CONTROL) === text,
     );
     if (!next) return undefined;
+    const opens = next.getAttribute(OPENS);
+    if (opens !== null) chosen[ASK_FOR]?.(opens);
     const shown = document.createElement("div");
     shown.id = NEXT_COPY;
     shown.setAttribute("aria-busy", "true");

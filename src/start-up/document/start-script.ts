@@ -1,6 +1,6 @@
 // The document's first script, in its head: starts loading what this start's first screen needs
 // beside the app's own code, instead of after it has run. Compiled into the document by the build.
-import { CHOSEN, CHOSEN_LANGUAGE, FILES } from "../contract";
+import { ASK_FOR, CHOSEN, CHOSEN_LANGUAGE, FILES } from "../contract";
 import type { StartScriptData } from "../start-screens";
 import { startSegment, type ChosenHolder } from "./start-choice";
 import { deviceLanguage } from "../../texts/language";
@@ -33,11 +33,16 @@ const segment = startSegment(location.hash, data.stored);
 const language = deviceLanguage();
 // Before the body is read: the copies and the browser's own reading follow it from the first paint.
 document.documentElement.lang = language;
-const chosen = window as Window & ChosenHolder & { [FILES]?: readonly string[] };
+const chosen = window as Window &
+  ChosenHolder & { [FILES]?: readonly string[]; [ASK_FOR]?: (segment: string) => void };
 chosen[FILES] = data.files;
 chosen[CHOSEN] = segment;
 chosen[CHOSEN_LANGUAGE] = language;
-const wanted = data.starts[segment] ?? [];
-wanted.forEach((file, n) => ask(data.files[file]!, n === 0));
+const askFor = (segment: string) =>
+  (data.starts[segment] ?? []).forEach((file, n) => ask(data.files[file]!, n === 0));
+askFor(segment);
+// A tap on the copy that shows another screen's copy asks for that screen's code at once: the
+// customer waits for it, not the start.
+chosen[ASK_FOR] = askFor;
 // A language other than English is a chunk of its own, drawn with from the first screen: asked for now.
 for (const file of data.languages[language] ?? []) ask(data.files[file]!, false);
