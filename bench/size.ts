@@ -1,4 +1,5 @@
-// Builds the client and prints the gzip bytes of the JavaScript and CSS the first screen loads,
+// Builds the client and prints the gzip bytes of the JavaScript and CSS the first screen loads (in
+// English, and with the Hindi catalogue a Hindi start asks for beside it),
 // the page's inline scripts included, and of all screens' JavaScript (pictures are not code).
 import { execSync } from "node:child_process";
 import { readFileSync } from "node:fs";
@@ -60,8 +61,12 @@ if (!entry) throw new Error("no entry chunk");
 // The first screen is the welcome screen: the entry plus the welcome screen's own chunk.
 const home = Object.keys(manifest).find((k) => k.endsWith("pages/home/home.view.tsx"));
 const first = bytes(closure([entry, ...(home ? [home] : [])]));
+// A Hindi start asks for Hindi's catalogue beside the entry, before its first control works.
+const hindi = Object.keys(manifest).find((k) => k.endsWith("texts/hi/index.ts"));
+const firstHindi = bytes(closure([entry, ...(home ? [home] : []), ...(hindi ? [hindi] : [])]));
 const all = bytes(closure(Object.keys(manifest)));
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 console.log(`inline scripts: ${kb(inlineScripts())} gzip, counted in the JS below`);
 console.log(`first screen:   JS ${kb(first.js)} gzip, CSS ${kb(first.css)} gzip`);
+console.log(`  in Hindi:     JS ${kb(firstHindi.js)} gzip`);
 console.log(`all screens:    JS ${kb(all.js)} gzip, CSS ${kb(all.css)} gzip`);
