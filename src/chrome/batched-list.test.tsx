@@ -118,6 +118,8 @@ describe("BatchRows", () => {
         render(<BatchRows batches={batches} Row={Timed} context={null} undrawn={undrawn} />, root);
         const atOnce = rows();
         await vi.waitFor(() => expect(undrawn.value).toBe(0), { timeout: 10_000, interval: 10 });
+        // The frame that shows the last slice is noted in its own animation frame, after it.
+        await frames(1);
         return { atOnce, counts: [...counts] };
       };
       try {
