@@ -14,25 +14,20 @@ function noting(options?: { afterFrame?: boolean }) {
 }
 
 describe("a first load held for the next frame", () => {
-  // The frame callbacks asked for, by id; a cancelled one is left out.
-  let frames: Map<number, FrameRequestCallback>;
+  // The frame callbacks asked for, drawn only when the test says.
+  let frames: FrameRequestCallback[];
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-    frames = new Map();
-    let ids = 0;
-    vi.stubGlobal("requestAnimationFrame", (fn: FrameRequestCallback) => {
-      frames.set(++ids, fn);
-      return ids;
-    });
-    vi.stubGlobal("cancelAnimationFrame", (id: number) => frames.delete(id));
+    frames = [];
+    vi.stubGlobal("requestAnimationFrame", (fn: FrameRequestCallback) => frames.push(fn));
   });
   afterEach(() => {
     vi.useRealTimers();
     vi.unstubAllGlobals();
   });
   const drawFrame = () => {
-    const due = [...frames.values()];
-    frames.clear();
+    const due = frames;
+    frames = [];
     for (const fn of due) fn(0);
   };
 
@@ -81,7 +76,6 @@ describe("a first load held for the next frame", () => {
 
   it("waits where there is no frame at all (the build's drawing)", async () => {
     vi.stubGlobal("requestAnimationFrame", undefined);
-    vi.stubGlobal("cancelAnimationFrame", undefined);
     let came = false;
     void afterFrame().then(() => (came = true));
     await vi.advanceTimersByTimeAsync(99);

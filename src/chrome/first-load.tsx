@@ -19,13 +19,13 @@ const FRAME_WITHIN_MS = 100;
 /** Resolves in a task after the next frame has been drawn, or after a while without one. */
 export function afterFrame(): Promise<void> {
   return new Promise((resolve) => {
-    const done = () => {
+    // Whichever comes second only resolves again, which does nothing.
+    const go = () => {
       clearTimeout(timer);
-      if (typeof cancelAnimationFrame === "function") cancelAnimationFrame(frame);
       setTimeout(resolve, 0);
     };
-    const timer = setTimeout(done, FRAME_WITHIN_MS);
-    const frame = typeof requestAnimationFrame === "function" ? requestAnimationFrame(done) : 0;
+    const timer = setTimeout(go, FRAME_WITHIN_MS);
+    if (typeof requestAnimationFrame === "function") requestAnimationFrame(go);
   });
 }
 
