@@ -3,7 +3,15 @@
 // to a floor made from the same built page; then pushes, the long lists flicked and bytes, all on the
 // same phone profile. A benchmark: it prints figures and exits 0.
 import { execSync } from "node:child_process";
-import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import {
+  cpSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
@@ -18,7 +26,8 @@ import { CPU_SLOWDOWN, NETWORK, PROFILE, VIEWPORT, median, quartiles } from "./p
 
 // BENCH_RUNS=n for another number of runs (9 unless told); BENCH_LOADS=0 skips the start-up loads,
 // BENCH_LISTS=0 the long lists;
-// BENCH_CLIENT_DIR=dir measures that build instead of building the worktree.
+// BENCH_CLIENT_DIR=dir measures that build instead of building the worktree;
+// BENCH_PUSH_TRACES=dir keeps each push's trace there, to read where its time went.
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 9);
 const LOADS = process.env.BENCH_LOADS !== "0";
 const LISTS = process.env.BENCH_LISTS !== "0";
@@ -464,7 +473,8 @@ const PUSH_TARGETS: Push[] = [
     from: "BooksProductPage",
     control: "View Details",
     to: "BooksDetailsPage",
-    filled: "main h2",
+    // The set's name: its heading is drawn empty before the reply.
+    filled: "main h2:not(:empty)",
   },
 ];
 
@@ -511,6 +521,14 @@ function armPush(push: { to: string; filled: string }) {
   requestAnimationFrame(shownFrame);
 }
 
+let tracesKept = 0;
+function keepTrace(name: string, text: string) {
+  const dir = process.env.BENCH_PUSH_TRACES;
+  if (!dir) return;
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, `${String(++tracesKept).padStart(2, "0")}-${name}.json`), text);
+}
+
 /** One push tapped from outside; without `filled`, only until the next screen shows. */
 async function onePush(
   browser: Browser,
@@ -541,7 +559,9 @@ async function onePush(
     if (filled && !(await notes.wait("filled", RESULT_WITHIN_MS)))
       throw new Error(`${push.to} never filled`);
   } finally {
-    trace = JSON.parse((await browser.stopTracing()).toString("utf8")) as Trace;
+    const text = (await browser.stopTracing()).toString("utf8");
+    keepTrace(`${push.from}-${filled ? "app" : "floor"}`, text);
+    trace = JSON.parse(text) as Trace;
   }
   const wall = await page.evaluate(
     () =>

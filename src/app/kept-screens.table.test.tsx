@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
+import { afterFrame } from "../chrome/first-load";
 import { offlineText } from "../chrome/load-failed";
 import type { JsonValue } from "../providers/api/json";
 import { FakeShopApi, flush, type SentRequest } from "../testing/fake-api";
@@ -58,7 +59,10 @@ afterEach(cleanup);
 
 async function open(name: ScreenName, params?: ScreenParams) {
   const code = await screenByName(name).load();
-  return openScreen(code, { params, session: SESSION });
+  const t = openScreen(code, { params, session: SESSION });
+  // A screen may send its first reads after the frame that shows it.
+  await act(afterFrame);
+  return t;
 }
 
 describe("a screen showing what was kept", () => {

@@ -5,6 +5,7 @@ import { MyApp } from "./my-app";
 import { screenByName } from "./registry";
 import type { ScreenName } from "./screen";
 import { SideMenu } from "./side-menu";
+import { afterFrame } from "../chrome/first-load";
 import { FrameContext } from "../chrome/frame";
 import type { JsonValue } from "../providers/api/json";
 import type { Texts } from "../texts/catalogue";
@@ -50,6 +51,8 @@ async function openIn(name: ScreenName, isRoot: boolean) {
   const page = code.create(t.ctx);
   const frame = { isRoot, takingOver: signal(false), openMenu() {}, back() {}, openCart() {} };
   render(<FrameContext.Provider value={frame}>{code.render(page)}</FrameContext.Provider>);
+  // A screen may send its first reads after the frame that shows it.
+  await act(afterFrame);
   return t;
 }
 

@@ -5,6 +5,28 @@ import type { Retry } from "./ui";
 export interface FirstLoadOptions {
   /** False where a failure is told as a notice (the screen has content without the reads). */
   failureOnScreen?: boolean;
+  /**
+   * True where the reads show no overlay: they go out after the next frame, the one that shows
+   * the screen pushed by a tap. A request costs a slow phone's tap more than drawing the screen
+   * does, and its reply could not come within that frame anyway.
+   */
+  afterFrame?: boolean;
+}
+
+/** How long a frame is waited for where none comes (a hidden page). */
+const FRAME_WITHIN_MS = 100;
+
+/** Resolves in a task after the next frame has been drawn, or after a while without one. */
+export function afterFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    // Whichever comes second only resolves again, which does nothing.
+    const go = () => {
+      clearTimeout(timer);
+      setTimeout(resolve, 0);
+    };
+    const timer = setTimeout(go, FRAME_WITHIN_MS);
+    if (typeof requestAnimationFrame === "function") requestAnimationFrame(go);
+  });
 }
 
 /**
@@ -25,6 +47,8 @@ export class FirstLoad {
   private running = false;
   private runKept: number | undefined;
   private missed = false;
+  /** The first run waits for the next frame. */
+  private held: boolean;
 
   /** `send` starts the screen's reads, each settled with the retry it is given. */
   constructor(
@@ -32,10 +56,15 @@ export class FirstLoad {
     options: FirstLoadOptions = {},
   ) {
     this.onScreen = options.failureOnScreen ?? true;
+    this.held = options.afterFrame ?? false;
     gathered(this);
   }
 
   readonly run = (): Promise<unknown> => {
+    if (this.held) {
+      this.held = false;
+      return afterFrame().then(this.run);
+    }
     const run = ++this.runs;
     this.failedWords.value = undefined;
     this.runKept = undefined;

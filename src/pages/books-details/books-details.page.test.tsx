@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import type { JsonValue } from "../../providers/api/json";
+import { afterFrame } from "../../chrome/first-load";
 import { testContext } from "../../testing/test-context";
 import { BooksDetailsPage } from "./books-details.page";
 import { screenCode } from "./books-details.view";
@@ -18,17 +19,24 @@ const SET = {
   image_path1: "https://media.test/Storage/ProductsImage/set-11.svg",
 };
 
-function open() {
+/** The screen made, and the frame after it drawn: its reads go out then. */
+async function open() {
   const t = testContext({ session: { user_id: "17", product_id: "11" } });
-  return { ...t, page: new BooksDetailsPage(t.ctx) };
+  const page = new BooksDetailsPage(t.ctx);
+  await afterFrame();
+  return { ...t, page };
 }
 
 const wire = (price: string, courier: string) =>
   `{"tran_id":0,"customer_id":"17","product_id":"11","qty":1,"price":${price},"amount":${price},"courier_charges":${courier},"session_id":""}`;
 
 describe("BooksDetailsPage", () => {
-  it("asks for the shared count and the stored set, with no overlay", () => {
-    const t = open();
+  it("asks for the shared count and the stored set after the frame that shows it, with no overlay", async () => {
+    const t = testContext({ session: { user_id: "17", product_id: "11" } });
+    new BooksDetailsPage(t.ctx);
+    // Not in the tap's task: the frame that shows the screen would wait for the requests.
+    expect(t.api.sent).toEqual([]);
+    await afterFrame();
     expect(t.api.sent.map((r) => r.json)).toEqual(['{"customer_id":"17"}', '{"product_id":"11"}']);
     expect(t.api.sent.map((r) => r.path)).toEqual([COUNT, DETAILS]);
     expect(t.ui.loading.value).toBe(false);
@@ -40,7 +48,7 @@ describe("BooksDetailsPage", () => {
     ["with numbers, courier 0", { ...SET, price: 450, courier_charges: 0 }, wire("450", "0")],
     ["with an empty courier charge", { ...SET, courier_charges: "" }, wire('"450.00"', '""')],
   ])("the add sends all eight fields %s", async (_when, details, expected) => {
-    const t = open();
+    const t = await open();
     if (details) await t.api.only(DETAILS).reply(details);
     t.page.addToCart();
     expect(t.ui.loading.value).toBe(true);
@@ -48,7 +56,7 @@ describe("BooksDetailsPage", () => {
   });
 
   it("two valid adds: two requests, each refreshing the shared counter and then telling", async () => {
-    const t = open();
+    const t = await open();
     await t.api.only(DETAILS).reply(SET);
     for (const total of ["1", "2"]) {
       t.page.addToCart();
@@ -64,10 +72,16 @@ describe("BooksDetailsPage", () => {
   });
 
   it.each([
-    ["valid 0", (t: ReturnType<typeof open>) => t.api.only(CART).reply({ valid: 0, msg: "no" })],
-    ["a reply that is not JSON", (t: ReturnType<typeof open>) => t.api.only(CART).fail("not-json")],
+    [
+      "valid 0",
+      (t: Awaited<ReturnType<typeof open>>) => t.api.only(CART).reply({ valid: 0, msg: "no" }),
+    ],
+    [
+      "a reply that is not JSON",
+      (t: Awaited<ReturnType<typeof open>>) => t.api.only(CART).fail("not-json"),
+    ],
   ])("after %s: no message, no count request, the badge as it was", async (_name, settle) => {
-    const t = open();
+    const t = await open();
     await t.api.only(COUNT).reply({ total: 3 });
     t.page.addToCart();
     await settle(t);
@@ -78,7 +92,7 @@ describe("BooksDetailsPage", () => {
   });
 
   it("a failed details request leaves the empty texts, and the add still works", async () => {
-    const t = open();
+    const t = await open();
     await t.api.only(DETAILS).fail("status");
     expect(t.page.price.value).toBe("");
     t.page.addToCart();
@@ -89,6 +103,7 @@ describe("BooksDetailsPage", () => {
     const t = testContext({ session: { user_id: "17", product_id: "11" } });
     const page = screenCode.create(t.ctx);
     render(screenCode.render(page));
+    await act(afterFrame);
     expect(screen.getByText("Grand Total:")).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "Add to cart" }));
     expect(t.api.to(CART)).toHaveLength(1);

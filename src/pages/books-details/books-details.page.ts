@@ -24,14 +24,16 @@ export class BooksDetailsPage {
     this.user_id = session.read("user_id");
     this.product_id = session.read("product_id");
     this.cart_qty = services.cart.cart_qty;
-    this.firstLoad = new FirstLoad((retry) =>
-      Promise.all([
-        ui.settle(services.cart.refreshCount(this.user_id), retry),
-        ui.settle(
-          services.products.GetProductDetails(this.product_id).then((d) => this.onDetails(d)),
-          retry,
-        ),
-      ]),
+    this.firstLoad = new FirstLoad(
+      (retry) =>
+        Promise.all([
+          ui.settle(services.cart.refreshCount(this.user_id), retry),
+          ui.settle(
+            services.products.GetProductDetails(this.product_id).then((d) => this.onDetails(d)),
+            retry,
+          ),
+        ]),
+      { afterFrame: true },
     );
     void this.firstLoad.run();
   }
