@@ -189,7 +189,15 @@ function probe(config: ProbeConfig): void {
   const ownScreen = () =>
     config.floor ||
     (!document.getElementById("app-next") && !document.querySelector("#app[aria-busy]"));
+  // Right after the frame's own work, ahead of any task already waiting (the app's code arriving,
+  // say), which would otherwise count as time before the frame was shown.
+  const scheduler = (
+    window as Window & {
+      scheduler?: { postTask(task: () => void, options: { priority: string }): Promise<void> };
+    }
+  ).scheduler;
   const afterFrame = (then: () => void) => {
+    if (scheduler) return void scheduler.postTask(then, { priority: "user-blocking" });
     const channel = new MessageChannel();
     channel.port1.onmessage = then;
     channel.port2.postMessage(0);
