@@ -190,7 +190,8 @@ function probe(config: ProbeConfig): void {
     config.floor ||
     (!document.getElementById("app-next") && !document.querySelector("#app[aria-busy]"));
   // Right after the frame's own work, ahead of any task already waiting (the app's code arriving,
-  // say), which would otherwise count as time before the frame was shown.
+  // say), which would otherwise count as time before the frame was shown. The frame is committed
+  // then; its raster and draw, off the main thread, follow (some 15–20 ms on this profile).
   const scheduler = (
     window as Window & {
       scheduler?: { postTask(task: () => void, options: { priority: string }): Promise<void> };
