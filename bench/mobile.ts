@@ -198,7 +198,16 @@ function probe(config: ProbeConfig): void {
   const ownScreen = () =>
     config.floor ||
     (!document.getElementById("app-next") && !document.querySelector("#app[aria-busy]"));
+  // Right after the frame's own work, ahead of any task already waiting (the app's code arriving,
+  // say), which would otherwise count as time before the frame was shown. The frame is committed
+  // then; its raster and draw, off the main thread, follow (some 15–20 ms on this profile).
+  const scheduler = (
+    window as Window & {
+      scheduler?: { postTask(task: () => void, options: { priority: string }): Promise<void> };
+    }
+  ).scheduler;
   const afterFrame = (then: () => void) => {
+    if (scheduler) return void scheduler.postTask(then, { priority: "user-blocking" });
     const channel = new MessageChannel();
     channel.port1.onmessage = then;
     channel.port2.postMessage(0);

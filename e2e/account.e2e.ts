@@ -1,4 +1,4 @@
-import { activeScreen, DEMO, expect, test } from "./fixtures";
+import { activeScreen, DEMO, expect, handedOver, test } from "./fixtures";
 
 const NEW_CUSTOMER = {
   name: "Ravi Kumar",
@@ -89,6 +89,7 @@ test("password recovery by one-time code, then login with the new password", asy
   const newPassword = "fresh-pass-2";
   await page.goto("/");
   await page.getByRole("button", { name: "Login" }).click();
+  await handedOver(page);
   await activeScreen(page).getByRole("button", { name: "Forget Password?" }).click();
 
   const ask = activeScreen(page);

@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import type { Shop } from "../server/app";
-import { activeScreen, DEMO, expect, loginAsDemo, seedDemo, test } from "./fixtures";
+import { activeScreen, DEMO, expect, handedOver, loginAsDemo, seedDemo, test } from "./fixtures";
 
 test.use({ viewport: { width: 320, height: 640 } });
 
@@ -264,6 +264,7 @@ async function toCheckout(page: Page): Promise<void> {
 async function toLogin(page: Page): Promise<void> {
   await page.goto("/");
   await page.getByRole("button", { name: "Login" }).click();
+  await handedOver(page);
   await expect(activeScreen(page)).toHaveAttribute("data-screen", "LoginPage");
 }
 

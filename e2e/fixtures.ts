@@ -45,10 +45,20 @@ export const WORKER_FETCHES_HTTPS = {
   },
 };
 
+/**
+ * After a start's first tap on a control whose screen the page shows at once ("Login" on the
+ * welcome screen, "Books Set" on the dashboard): waits until the app's own screen has taken the
+ * page's copy of it over, so that locators meet one drawing of the screen, not two.
+ */
+export async function handedOver(page: Page): Promise<void> {
+  await expect(page.locator("#app-next")).toHaveCount(0);
+}
+
 /** Logs the demo customer in through the login screen and waits for the dashboard. */
 export async function loginAsDemo(page: Page): Promise<void> {
   await page.goto("/");
   await page.getByRole("button", { name: "Login" }).click();
+  await handedOver(page);
   await page.getByPlaceholder("Mobile No").fill(DEMO.mobile);
   await page.getByPlaceholder("Password").fill(DEMO.password);
   await page.getByRole("button", { name: "Submit" }).click();

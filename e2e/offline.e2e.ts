@@ -3,6 +3,7 @@ import {
   DEMO,
   activeScreen,
   expect,
+  handedOver,
   keptTexts,
   recordRequests,
   seedDemo,
@@ -26,6 +27,7 @@ async function pictureLoaded(img: Locator) {
 
 async function login(page: Page, mobile: string, password: string) {
   await page.getByRole("button", { name: "Login" }).click();
+  await handedOver(page);
   await page.getByPlaceholder("Mobile No").fill(mobile);
   await page.getByPlaceholder("Password").fill(password);
   await page.getByRole("button", { name: "Submit" }).click();

@@ -1,5 +1,5 @@
 import type { APIResponse, Page } from "@playwright/test";
-import { DEMO, expect, loginAsDemo, test, WORKER_FETCHES_HTTPS } from "./fixtures";
+import { DEMO, expect, handedOver, loginAsDemo, test, WORKER_FETCHES_HTTPS } from "./fixtures";
 
 test.use(WORKER_FETCHES_HTTPS);
 
@@ -68,6 +68,7 @@ test("installs: manifest and icons, a worker that opens the client offline, keep
   // Live data passes through the controlled page: a login, replies, a picture, the IP echo;
   // of these only the pictures are kept by the worker.
   await page.getByRole("button", { name: "Login" }).click();
+  await handedOver(page);
   await page.getByPlaceholder("Mobile No").fill(DEMO.mobile);
   await page.getByPlaceholder("Password").fill(DEMO.password);
   await page.getByRole("button", { name: "Submit" }).click();
@@ -109,6 +110,7 @@ test("installs: manifest and icons, a worker that opens the client offline, keep
   await page.reload();
   await expect(page.getByRole("button", { name: "Login" })).toBeVisible();
   await page.getByRole("button", { name: "Login" }).click();
+  await handedOver(page);
   await page.getByPlaceholder("Mobile No").fill(DEMO.mobile);
   await page.getByPlaceholder("Password").fill(DEMO.password);
   await page.getByRole("button", { name: "Submit" }).click();

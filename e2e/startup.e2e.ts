@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { COPY_LANGUAGE, FROM_CONTROL, FROM_START, START_COPY } from "../src/start-up/contract";
 import { LANGUAGE_KEY } from "../src/texts/language";
 import { HASH_CHARS } from "../build/file-names.ts";
-import { DEMO, expect, loginAsDemo, test } from "./fixtures";
+import { DEMO, expect, handedOver, loginAsDemo, test } from "./fixtures";
 
 /** The built script of that name (dots as they are), whatever its hash. */
 const builtScript = (name: string) =>
@@ -152,6 +152,7 @@ test("the usual first screens show before the app's code arrives, and the app ta
       expect(await card()).toBe(cardBefore);
     }
     await copy.getByRole("button", { name: control }).click();
+    await handedOver(page);
     await expect(page.locator(`section.screen[data-screen="${next}"]`)).toBeVisible();
     await page.unroute(ENTRY);
   }
@@ -194,6 +195,7 @@ test("the page's copies of the first screens are what the app itself draws", asy
   const welcome = await drawnAndCopy(page, start(""));
   expect(welcome.drawn).toBe(welcome.copy);
   await home.getByRole("button", { name: "Login" }).click();
+  await handedOver(page);
   await expect(page.locator('section.screen[data-screen="LoginPage"]')).toBeVisible();
   const login = await drawnAndCopy(page, start("login"));
   expect(login.drawn).toBe(login.copy);
@@ -208,6 +210,7 @@ test("the page's copies of the first screens are what the app itself draws", asy
   // The board screen as the app draws it before its reply, which the page cannot know.
   await page.route("**/Listboard", () => {});
   await page.getByRole("button", { name: "Books Set" }).click();
+  await handedOver(page);
   await expect(page.locator('section.screen[data-screen="BoardPage"]')).toBeVisible();
   const board = await drawnAndCopy(page, next("dashboard", "Books Set"));
   expect(board.drawn).toBe(board.copy);
@@ -313,6 +316,43 @@ test("a tap and typing on the page's copy before the app runs reach the app exac
   expect(boards).toHaveLength(1);
 });
 
+test("a first tap just after the take-over shows its screen at once from the page too", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await expect(page.locator("#app")).not.toHaveAttribute("aria-busy");
+  await expect(page.locator("#app-next")).toHaveCount(0);
+  // The frames after the tap wait until told, so that what the tap showed at once can be seen
+  // and typed into before the app's own screen comes.
+  await page.evaluate(() => {
+    const held: FrameRequestCallback[] = [];
+    const own = window.requestAnimationFrame.bind(window);
+    window.requestAnimationFrame = (callback) => held.push(callback);
+    (window as Window & { releaseFrames?: () => void }).releaseFrames = () => {
+      window.requestAnimationFrame = own;
+      for (const callback of held.splice(0)) own(callback);
+    };
+  });
+  await page.getByRole("button", { name: "Login" }).tap();
+  const early = page.locator('#app-next section.screen[data-screen="LoginPage"]');
+  await expect(early).toBeVisible();
+  await expect(page.locator('#app section.screen[data-screen="LoginPage"]')).toHaveCount(0);
+  await early.getByPlaceholder("Mobile No").tap();
+  await page.keyboard.type("98765");
+  await page.evaluate(() => (window as Window & { releaseFrames?: () => void }).releaseFrames?.());
+  await expect(page.locator("#app-next")).toHaveCount(0);
+  const mobile = page
+    .locator('#app section.screen[data-screen="LoginPage"]')
+    .getByPlaceholder("Mobile No");
+  await expect(mobile).toHaveValue("98765");
+  await expect(mobile).toBeFocused();
+  // Opened once, in place of the welcome screen.
+  await expect(page.locator("section.screen")).toHaveCount(1);
+  // The app holds the number, not only the field: it asks for the password next.
+  await page.getByRole("button", { name: "Submit" }).tap();
+  await expect(page.getByText("Please Fill Password")).toBeVisible();
+});
+
 test("digits typed into the copy's field stay in the app's field, caret at the end, focus kept", async ({
   page,
 }) => {
@@ -400,6 +440,7 @@ test("at the take-over nothing of the page's own goes on hiding or covering the 
   await expect(page.locator("#app")).not.toHaveAttribute("aria-busy");
   await expect(page.locator("#app-next")).toHaveCount(0);
   await page.getByRole("button", { name: "Login" }).click();
+  await handedOver(page);
   await expect(page.locator('section.screen[data-screen="LoginPage"]')).toBeVisible();
 });
 
@@ -555,6 +596,7 @@ for (const [how, locale, kept] of [
         "HomePage",
       );
       await copy.getByRole("button", { name: "लॉग इन" }).click();
+      await handedOver(page);
       await expect(page.getByPlaceholder("मोबाइल नंबर")).toBeVisible();
       expect(await seen()).toEqual({ english: [], firstLang: "hi" });
     });
@@ -578,6 +620,7 @@ test.describe(() => {
     release();
     await expect(page.locator("#app")).not.toHaveAttribute("aria-busy");
     await page.getByRole("button", { name: "Login" }).click();
+    await handedOver(page);
     await expect(page.getByPlaceholder("Mobile No")).toBeVisible();
     expect(asked.filter((p) => /\/assets\/hi-/.test(p))).toEqual([]);
     const noted = await seen();

@@ -27,7 +27,7 @@ export function drawApp(app: MyApp, root: HTMLElement): void {
  * screen (the address changed before the app ran) is dropped with what was done on it, and the
  * app draws as usual, as is a copy in another language than the app's. A screen the document
  * showed at once for a tap on the copy stays over it until the replayed tap has opened the same
- * screen in the app.
+ * screen in the app; so does one it shows for the first tap after the take-over.
  */
 function takeOverOrRender(app: MyApp, root: HTMLElement) {
   const input = takeFirstInput(root);
@@ -41,6 +41,7 @@ function takeOverOrRender(app: MyApp, root: HTMLElement) {
     hydrate(<MyAppView app={app} />, root);
     app.takingOver.value = false;
     input.replay();
+    input.later(() => void handOver(app, root, input));
   } else {
     root.replaceChildren();
     render(<MyAppView app={app} />, root);
@@ -48,14 +49,15 @@ function takeOverOrRender(app: MyApp, root: HTMLElement) {
   root.removeAttribute("aria-busy");
   // Beneath a next copy the app stays hidden until it shows the same screen; without one, nothing
   // of the document's may go on hiding or covering the app's own drawing.
-  if (input.next !== undefined) void handOver(app, root, input, input.next);
+  if (input.next !== undefined) void handOver(app, root, input);
   else {
     document.getElementById(NEXT_COPY)?.remove();
     root.hidden = false;
   }
 }
 
-async function handOver(app: MyApp, root: HTMLElement, input: FirstInput, next: string) {
+async function handOver(app: MyApp, root: HTMLElement, input: FirstInput) {
+  const next = input.next;
   await app.nav.settled().catch(() => undefined);
   // The app's drawing of the screen is in the document before the frame that shows it.
   requestAnimationFrame(() => {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { PRESSED } from "../contract";
 import { keepFirstInput, openedByTap, takeFirstInput } from "./first-input";
 
@@ -254,6 +254,86 @@ describe("a screen the document shows at once for a tap on the copy", () => {
     const app = appScreen();
     input.handOver(app.screen);
     expect(app.reached).toEqual([]);
+  });
+
+  /** Taken over with no next copy up, the app's own listeners noting the taps that reach it. */
+  function takenOver(root: HTMLElement) {
+    const input = takeFirstInput(root);
+    input.replay();
+    const reached: string[] = [];
+    for (const button of root.querySelectorAll("button"))
+      button.addEventListener("click", () => reached.push(button.id));
+    let handed = 0;
+    input.later(() => handed++);
+    return { input, reached, handed: () => handed };
+  }
+
+  const click = (id: string) => {
+    const event = new MouseEvent("click", { bubbles: true, cancelable: true });
+    byId(id).dispatchEvent(event);
+    return event;
+  };
+
+  it("is shown for the first tap just after the take-over too, which reaches the app a frame later", () => {
+    vi.useFakeTimers();
+    try {
+      const { root, opened } = copyWithNext();
+      const { input, reached, handed } = takenOver(root);
+      expect(click("go").defaultPrevented).toBe(true);
+      expect(opened).toHaveLength(1);
+      expect(input.next).toBe("Next");
+      // Not in the tap's own task: the app's handling would hold the next copy's frame back.
+      expect([reached, handed()]).toEqual([[], 0]);
+      (byId("next-field") as HTMLInputElement).value = "123";
+      vi.runAllTimers();
+      expect([reached, handed()]).toEqual([["go"], 1]);
+      const app = appScreen();
+      input.handOver(app.screen);
+      expect(app.reached).toEqual(["input 123"]);
+      expect(document.getElementById("next")).toBeNull();
+      // Only the first tap: the next one is the app's alone.
+      expect(click("go").defaultPrevented).toBe(false);
+      expect([opened.length, reached]).toEqual([1, ["go", "go"]]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each<[string, () => HTMLElement, (root: HTMLElement) => void]>([
+    ["another control was tapped first", () => copyWithNext().root, () => click("other")],
+    [
+      "the copy's screen no longer shows",
+      () => copyWithNext().root,
+      (root) => (root.querySelector<HTMLElement>("section")!.hidden = true),
+    ],
+    ["the document carries no screen for it", () => copy(), () => {}],
+  ])("is not shown after the take-over when %s: the tap is the app's at once", (_, start, act) => {
+    vi.useFakeTimers();
+    try {
+      const root = start();
+      const { input, reached, handed } = takenOver(root);
+      act(root);
+      const before = reached.length;
+      expect(click("go").defaultPrevented).toBe(false);
+      expect(reached.slice(before)).toEqual(["go"]);
+      vi.runAllTimers();
+      expect([input.next, document.getElementById("next"), handed()]).toEqual([undefined, null, 0]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("is shown once: with a next copy opened before the take-over, later taps are the app's", () => {
+    const { root, opened } = copyWithNext();
+    tap("go");
+    const input = takeFirstInput(root);
+    input.replay();
+    input.handOver(appScreen().screen);
+    let handed = 0;
+    input.later(() => handed++);
+    root.hidden = false;
+    expect(click("go").defaultPrevented).toBe(false);
+    expect([opened.length, handed]).toEqual([1, 0]);
   });
 
   it("is not opened by a control the document has no screen for, which is kept as usual", () => {

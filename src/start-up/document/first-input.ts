@@ -8,7 +8,8 @@
  * Where the document also carries the screen a control opens, the tap shows it at once, over the
  * first copy ("the next copy"), and what is done on it is kept the same way. The app replays the
  * tap that opened it, and once it shows that screen itself it is given what was done on the next
- * copy, which then goes.
+ * copy, which then goes. A first tap that comes just after the take-over, on the app's own drawing
+ * of the copy's screen, shows the next copy the same way: the app's own first push is slower.
  */
 import { KEEPER, PRESSED, SCREEN_NAME, SHOWN_SCREEN } from "../contract";
 
@@ -34,6 +35,8 @@ interface Kept {
   first?: Keeper;
   /** The next copy, with the screen it shows; only once its opening tap was made. */
   next?: { element: HTMLElement; screen: string; keeper: Keeper };
+  /** Shows the next copy of the screen `control` opens, when the document carries one. */
+  open?: (control: HTMLElement) => boolean;
 }
 
 // Shared by the document's copy script and the app, which are built apart.
@@ -57,15 +60,19 @@ export function keepFirstInput(
 ): void {
   const holder = root.ownerDocument.defaultView as (Window & Holder) | null;
   if (!holder) return;
-  const kept: Kept = {};
-  holder[KEEPER] = kept;
-  kept.first = keep(root, (control, first) => {
+  const open = (control: HTMLElement) => {
     const element = opens?.(control);
     const screen = element && shownScreen(element)?.getAttribute(SCREEN_NAME);
     if (!element || !screen) return false;
+    kept.next = { element, screen, keeper: keep(element) };
+    return true;
+  };
+  const kept: Kept = { open };
+  holder[KEEPER] = kept;
+  kept.first = keep(root, (control, first) => {
+    if (!open(control)) return false;
     // The opening tap is done: nothing later on the next copy may drop it.
     first.freeze();
-    kept.next = { element, screen, keeper: keep(element) };
     return true;
   });
 }
@@ -205,13 +212,19 @@ export interface FirstInput {
    * The screen the next copy shows, if one was opened: the replayed tap opens it in the app,
    * which then calls `handOver`.
    */
-  next?: string;
+  readonly next?: string;
   /**
    * Gives `screen`, the app's own drawing of the next copy's screen, what was done on the copy,
    * and takes the copy away. Without a screen (the app opened another one), it is only taken
    * away.
    */
   handOver(screen: HTMLElement | undefined): void;
+  /**
+   * Without a next copy: the first tap on the app's drawing of the copy's screen, if it is on a
+   * control whose screen the document carries, shows that screen at once as on the copy, and
+   * reaches the control after that frame; `then` is called then, for the hand-over.
+   */
+  later(then: () => void): void;
 }
 
 /** The screen whose copy a tap on the first copy has already shown, if one has. */
@@ -231,15 +244,36 @@ export function takeFirstInput(root: HTMLElement): FirstInput {
   if (holder) holder[KEEPER] = undefined;
   const done = doneOn(kept.first);
   const screen = shownScreen(root);
-  const next = kept.next;
   return {
     replay: () => replay(done, screen),
-    next: next?.screen,
+    get next() {
+      return kept.next?.screen;
+    },
     handOver(screen) {
+      const next = kept.next;
       if (!next) return;
       const nextDone = doneOn(next.keeper);
       if (screen) replay(nextDone, screen);
       next.element.remove();
+    },
+    later(then) {
+      if (kept.next) return;
+      const tap = (event: Event) => {
+        const control =
+          event.target instanceof Element ? event.target.closest<HTMLElement>(CONTROL) : null;
+        // Only the first screen's own controls, while it shows: elsewhere no copy is carried.
+        if (!control || control.closest(SHOWN_SCREEN) !== screen || !kept.open?.(control)) return;
+        event.preventDefault();
+        event.stopPropagation();
+        // The app's own handling would hold the frame that shows the next copy back.
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            control.click();
+            then();
+          }),
+        );
+      };
+      root.ownerDocument.addEventListener("click", tap, { capture: true, once: true });
     },
   };
 }
