@@ -1,4 +1,5 @@
 import { useEffect } from "preact/hooks";
+import { loadSenderCode } from "../payment-reports/payment-reports";
 import { loadCode } from "./navigation";
 import { screenByName } from "./registry";
 import type { RootName, ScreenName } from "./screen";
@@ -40,6 +41,12 @@ export const NEXT: PreloadTable = {
 };
 
 /**
+ * The screens a payment is taken on. On them, and on the screens that lead to them, the payment
+ * reports' sender is fetched too, so a payment's report never waits on the network for its code.
+ */
+export const PAYING: readonly RootName[] = ["GenerateOrderPage", "PaymentPage"];
+
+/**
  * How long after the document has loaded the first preloading waits: on a slow line and a slow
  * phone the first screen's own pictures and first taps come first, and no customer taps on within
  * a second. Later screens preload at the next idle moment.
@@ -56,6 +63,9 @@ const requestIdle: (fn: () => void) => unknown =
 export function preloadNext(name: RootName): void {
   for (const next of NEXT[name]) {
     loadCode(screenByName(next)).catch(() => {});
+  }
+  if ([name, ...NEXT[name]].some((screen) => PAYING.includes(screen))) {
+    loadSenderCode().catch(() => {});
   }
 }
 
