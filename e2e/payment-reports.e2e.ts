@@ -198,6 +198,50 @@ test("offline, then online: sent, and the review goes on to the confirmation", a
   expect(seen).toHaveLength(1);
 });
 
+test.describe("the code that sends reports", () => {
+  // Its file must come from the network, where the test can keep it from coming.
+  test.use({ serviceWorkers: "block" });
+
+  test("cannot come when the payment is taken: kept, told, and sent once it can come", async ({
+    page,
+    context,
+  }) => {
+    const customer = await seedDemo(page.request, { sets: 2, address: true });
+    const { sent, seen } = watch(page);
+    const code = { down: true, asked: 0 };
+    await page.route(/\/assets\/sender-[^/]*\.js$/, (route) => {
+      code.asked++;
+      return code.down ? route.abort() : route.continue();
+    });
+    await loginAsDemo(page);
+    await toReview(page);
+    await page.getByRole("button", { name: "PAY NOW" }).click();
+    await page
+      .getByRole("dialog", { name: "Test payment" })
+      .getByRole("button", { name: "Pay", exact: true })
+      .click();
+    const ids = await alerted(seen);
+    // Told as for a first send that could not go out; nothing went out, and the report is kept.
+    await expect(page.locator(".notice", { hasText: "connection" })).toHaveCount(1);
+    expect(code.asked).toBeGreaterThan(0);
+    expect(sent).toHaveLength(0);
+    expect(await keptReports(page)).toEqual([
+      expect.objectContaining({ order_id: Number(ids.order), payment_id: ids.payment }),
+    ]);
+
+    code.down = false;
+    await context.setOffline(true);
+    await context.setOffline(false);
+    const confirmation = activeScreen(page);
+    await expect(confirmation.getByRole("heading", { name: "Order Placed!" })).toBeVisible();
+    await expect(page.locator(".notice", { hasText: recordedNotice(ids) })).toHaveCount(1);
+    expect(await statuses(page.request, customer)).toEqual({ [ids.order]: "Paid" });
+    expect(await keptReports(page)).toEqual([]);
+    expect(sent).toHaveLength(1);
+    expect(seen).toHaveLength(1);
+  });
+});
+
 test("a report the shop refuses is removed after the alert, which names both ids again", async ({
   page,
 }) => {

@@ -1,3 +1,4 @@
+import { loadSenderCode } from "../payment-reports/payment-reports";
 import { loadCode } from "./navigation";
 import { screenByName } from "./registry";
 import type { RootName, ScreenName } from "./screen";
@@ -38,9 +39,18 @@ export const NEXT: PreloadTable = {
   OrderListDetailsPage: [],
 };
 
+/**
+ * The screens a payment is taken on. On them, and on the screens that lead to them, the payment
+ * reports' sender is fetched too, so a payment's report never waits on the network for its code.
+ */
+export const PAYING: readonly RootName[] = ["GenerateOrderPage", "PaymentPage"];
+
 /** Starts loading the code of the screens likely to follow `name`; a failure waits for the real visit. */
 export function preloadNext(name: RootName): void {
   for (const next of NEXT[name]) {
     loadCode(screenByName(next)).catch(() => {});
+  }
+  if ([name, ...NEXT[name]].some((screen) => PAYING.includes(screen))) {
+    loadSenderCode().catch(() => {});
   }
 }

@@ -14,8 +14,14 @@ vi.mock("./registry", () => ({
   },
 }));
 
+vi.mock("../payment-reports/payment-reports", async (original) => ({
+  ...(await original<typeof import("../payment-reports/payment-reports")>()),
+  loadSenderCode: vi.fn(() => new Promise<never>(() => {})),
+}));
+
 const { usePreloadNext } = await import("./preload");
 const { NEXT, preloadNext } = await import("./next-screens");
+const { loadSenderCode } = await import("../payment-reports/payment-reports");
 
 /** The folder of a screen: `ForgetPasswordOtpPage` is `forget-password-otp`. */
 const segmentOf = (name: string) =>
@@ -38,6 +44,18 @@ describe("preloading the likely next screens", () => {
       preloadNext(name);
       const loaded = [...all].filter((screen) => vi.mocked(loads.get(screen)!).mock.calls.length);
       expect(loaded.sort()).toEqual([...NEXT[name]].sort());
+    },
+  );
+
+  it.each(Object.keys(NEXT) as RootName[])(
+    "after %s fetches the payment reports' sender only where a payment is taken or comes next",
+    (name) => {
+      loads.clear();
+      for (const screen of Object.keys(NEXT)) loads.set(screen, () => new Promise<never>(() => {}));
+      vi.mocked(loadSenderCode).mockClear();
+      preloadNext(name);
+      const paymentNear = ["AddressDetailsPage", "GenerateOrderPage", "PaymentPage"];
+      expect(vi.mocked(loadSenderCode).mock.calls).toHaveLength(paymentNear.includes(name) ? 1 : 0);
     },
   );
 

@@ -9,10 +9,11 @@ import {
   BACK_OFF_MS,
   PaymentReports,
   REPORTS_KEY,
-  recordedText,
-  unrecordedText,
   type PaymentReport,
+  type PaymentReportsDeps,
 } from "./payment-reports";
+import { recordedText, unrecordedText } from "./payment-texts";
+import * as senderCode from "./sender";
 
 const UPDATE = "/GenerateOrder/UpdatePayment";
 const PAY = "pay_Abc123Def456Gh";
@@ -27,12 +28,18 @@ function setup(
     session?: Record<string, string>;
     stored?: unknown;
     backing?: KeyValueStore;
+    loadSender?: PaymentReportsDeps["loadSender"];
   } = {},
 ) {
   const t = testContext({ session: options.session ?? { user_id: "17" } });
   const backing = options.backing ?? t.backing;
   if (options.stored !== undefined) backing.setItem(REPORTS_KEY, JSON.stringify(options.stored));
-  const reports = testReports({ ...t, backing, services: t.ctx.services });
+  const reports = testReports({
+    ...t,
+    backing,
+    services: t.ctx.services,
+    loadSender: options.loadSender,
+  });
   const recorded: PaymentReport[] = [];
   reports.onRecorded((r) => recorded.push(r));
   const inStore = (): unknown => {
@@ -395,6 +402,113 @@ describe("sending again", () => {
     held.clear();
     void reports.retry();
     expect(t.api.to(UPDATE)).toHaveLength(1);
+  });
+});
+
+/** The sender's code over a line that is down until `up()`: every load fails until then. */
+function codeLine() {
+  let up = false;
+  const load = vi.fn(() =>
+    up
+      ? Promise.resolve(senderCode)
+      : Promise.reject(new TypeError("Failed to fetch dynamically imported module")),
+  );
+  return { load, up: () => void (up = true) };
+}
+
+describe("when the sender's code cannot come", () => {
+  const noConnection = failureMessage(new ShopRequestError("network", UPDATE));
+
+  it("a payment is kept, the customer told as for a failed send, and a later round sends it once the code comes", async () => {
+    const line = codeLine();
+    const { reports, api, inStore, notices, recorded } = setup({ loadSender: line.load });
+    const outcome = reports.report(41, PAY, "17");
+    // Kept before its code is even asked for.
+    expect(inStore()).toEqual([kept(41)]);
+    expect(await outcome).toBe("unsent");
+    expect(api.to(UPDATE)).toHaveLength(0);
+    expect(notices()).toEqual([noConnection]);
+    expect(reports.waiting("17")).toEqual([kept(41)]);
+
+    // Still down at the first step of the back-off: nothing lost, nothing told again.
+    await vi.advanceTimersByTimeAsync(BACK_OFF_MS[0]!);
+    expect(line.load).toHaveBeenCalledTimes(2);
+    expect(inStore()).toEqual([kept(41)]);
+    expect(notices()).toEqual([noConnection]);
+
+    line.up();
+    // The next try waits longer, as after a failed send.
+    await vi.advanceTimersByTimeAsync(BACK_OFF_MS[1]! - 1);
+    expect(api.to(UPDATE)).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(api.only(UPDATE).body).toEqual({ tran_id: 41, tracking_id: PAY });
+    await api.only(UPDATE).reply({ valid: true });
+    expect(inStore()).toBeNull();
+    expect(recorded).toEqual([kept(41)]);
+    expect(notices()).toContain(recordedText(kept(41)));
+  });
+
+  it.each<[string, (r: PaymentReports) => unknown, number]>([
+    ["a round at start or on online", (r) => r.retry(), 0],
+    ['"Try now"', (r) => r.retry(true), 1],
+    ["a login", (r) => r.loggedIn("17"), 0],
+  ])(
+    "%s keeps what is kept, tells only the customer who asked, and sends it once the code comes",
+    async (_, ask, told) => {
+      const line = codeLine();
+      const stored = [kept(7), kept(8, "pay_Second0000001")];
+      const { reports, api, inStore, notices } = setup({ stored, loadSender: line.load });
+      await ask(reports);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(line.load).toHaveBeenCalledOnce();
+      expect(inStore()).toEqual(stored);
+      expect(notices()).toEqual(Array<string>(told).fill(noConnection));
+      expect(reports.sending.value).toBe(false);
+
+      line.up();
+      void ask(reports);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(api.only(UPDATE).body).toEqual({ tran_id: 7, tracking_id: PAY });
+      expect(reports.sending.value).toBe(true);
+      await api.only(UPDATE).reply({ valid: true });
+      await api.last(UPDATE).reply({ valid: true });
+      expect(api.to(UPDATE).map((r) => r.body?.tracking_id)).toEqual([PAY, "pay_Second0000001"]);
+      expect(inStore()).toBeNull();
+      expect(reports.sending.value).toBe(false);
+    },
+  );
+
+  it("a payment reported while a round waits for the code is sent once, by its first send", async () => {
+    let come: (code: typeof senderCode) => void = () => {};
+    const arrived = new Promise<typeof senderCode>((resolve) => (come = resolve));
+    // Another customer's report is kept: the round asks for the code but has nothing of 17's.
+    const theirs = kept(8, "pay_Theirs0000001", "18");
+    const { reports, api, inStore } = setup({ stored: [theirs], loadSender: () => arrived });
+    const round = reports.retry();
+    const outcome = reports.report(41, PAY, "17");
+    expect(inStore()).toEqual([theirs, kept(41)]);
+    come(senderCode);
+    await round;
+    expect(api.only(UPDATE).body).toEqual({ tran_id: 41, tracking_id: PAY });
+    await api.only(UPDATE).reply({ valid: true });
+    expect(await outcome).toBe("recorded");
+    expect(inStore()).toEqual([theirs]);
+  });
+
+  it("what is kept is read at once without the code, and nothing to send loads none", async () => {
+    const line = codeLine();
+    const { reports } = setup({ stored: [kept(7)], loadSender: line.load });
+    expect(reports.kept.value).toEqual([kept(7)]);
+    expect(reports.waiting("17")).toEqual([kept(7)]);
+    expect(reports.waiting("18")).toEqual([]);
+    // Another customer's dashboard: nothing of theirs to send.
+    reports.loggedIn("18");
+    const empty = setup({ loadSender: line.load });
+    await empty.reports.retry(true);
+    empty.reports.loggedIn("17");
+    await vi.advanceTimersByTimeAsync(BACK_OFF_MS.reduce((a, b) => a + b));
+    expect(line.load).not.toHaveBeenCalled();
+    expect(empty.notices()).toEqual([]);
   });
 });
 

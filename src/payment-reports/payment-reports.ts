@@ -1,75 +1,44 @@
 import { signal } from "@preact/signals";
-import type { Platform } from "../platform/platform";
-import { ShopRequestError, type FailureNotifier } from "../providers/api/errors";
-import { isJsonObject, shown, type JsonValue } from "../providers/api/json";
-import { isValid } from "../providers/api/valid";
-import type { StatusReply } from "../providers/login-service/records";
-import type { KeyValueStore } from "../session/session-store";
-import { commonTexts } from "../texts/common-texts";
+import { ShopRequestError } from "../providers/api/errors";
+import { isJsonObject, type JsonValue } from "../providers/api/json";
+import {
+  BACK_OFF_MS,
+  REPORTS_KEY,
+  type FirstSend,
+  type KeptReports,
+  type PaymentReport,
+  type PaymentReportsDeps,
+  type Sender,
+  type SenderCode,
+} from "./report";
 
-/** A payment the gateway took, kept on the device until the shop has recorded it. */
-export interface PaymentReport {
-  /** The order's id exactly as the shop gave it (number or text), so a resend is the same bytes. */
-  order_id: JsonValue;
-  payment_id: string;
-  /** The customer logged in when it was paid; null when none was stored. */
-  customer_id: string | null;
-  /** When it was kept, in ms since the epoch. */
-  kept_at: number;
-}
+export { BACK_OFF_MS, REPORTS_KEY } from "./report";
+export type {
+  FirstSend,
+  KeptReports,
+  PaymentReport,
+  PaymentReportsDeps,
+  ReportsTelling,
+  Sender,
+  SenderCode,
+} from "./report";
 
-/**
- * Outside the session's own prefix: logout clears the session, never a payment the shop has not
- * recorded yet.
- */
-export const REPORTS_KEY = "quorvel-payment-reports";
+/** The request a failed load of the sender's code is told as: the line is down, as for a send. */
+const SENDER_CODE = "payment-reports/sender";
 
-/** Waits between tries while the app is open: 5 s, 30 s, 2 min, then every 10 min. */
-export const BACK_OFF_MS: readonly number[] = [5_000, 30_000, 120_000, 600_000];
-
-// Worded when told, in the language in use then.
-export const unrecordedText = (payment_id: string, order_id: JsonValue | undefined) =>
-  commonTexts().payments.unrecorded(payment_id, shown(order_id));
-
-export const recordedText = (report: PaymentReport) =>
-  commonTexts().payments.recorded(report.payment_id, shown(report.order_id));
-
-export const beingRecordedText = (report: PaymentReport) =>
-  commonTexts().payments.beingRecorded(report.payment_id, shown(report.order_id));
-
-export type FirstSend = "recorded" | "refused" | "unsent";
-
-/** How the customer is told: the plain alert and a short notice. */
-export interface ReportsTelling {
-  alert(text: string): void;
-  notice(text: string): void;
-}
-
-export interface PaymentReportsDeps {
-  /** The device's store; undefined where there is none. */
-  store: KeyValueStore | undefined;
-  /** Sends the report; tells nobody when it fails (the caller decides). */
-  send(order_id: JsonValue | undefined, payment_id: string): Promise<StatusReply>;
-  /** Told of a failed send the customer is waiting for: the first one, and "Try now". */
-  notifier: FailureNotifier;
-  ui: ReportsTelling;
-  platform: Pick<Platform, "oneShot">;
-  /** The customer logged in now, if any. */
-  customer(): string | undefined;
-  now(): number;
-  /**
-   * Runs `task` only if no other window of the app is sending this report (the Web Locks API);
-   * resolves false when it did not run. Without it, only this window is kept from overlapping.
-   */
-  exclusive?(name: string, task: () => Promise<void>): Promise<boolean>;
-}
+let sharedCode: SenderCode | undefined;
+let sharedLoad: Promise<SenderCode> | undefined;
 
 /**
- * The shop refused the report as another customer's (the session on this device is someone
- * else's): sending it again changes nothing until its own customer logs in here.
+ * The sender's code, fetched once for every window's reports; code that could not come (offline
+ * before it was ever fetched) is asked for again the next time.
  */
-function refusedAsAnothers(error: ShopRequestError): boolean {
-  return error.kind === "status" && error.status === 403;
+export function loadSenderCode(): Promise<SenderCode> {
+  if (!sharedLoad) {
+    sharedLoad = import("./sender").then((code) => (sharedCode = code));
+    sharedLoad.catch(() => (sharedLoad = undefined));
+  }
+  return sharedLoad;
 }
 
 function isReport(value: unknown): value is PaymentReport {
@@ -86,8 +55,10 @@ function isReport(value: unknown): value is PaymentReport {
 /**
  * The payments the gateway took and the shop has not yet answered for. Each is kept before its
  * first send and sent again — the same request — until the shop answers it, one send at a time.
+ * What is kept is read at once; what sends it (`./sender`) is code of its own, loaded when there
+ * is something to send or a payment screen opens.
  */
-export class PaymentReports {
+export class PaymentReports implements KeptReports {
   /** Every kept report, this window's view of the store. */
   readonly kept = signal<readonly PaymentReport[]>([]);
   /** True while a round of resends runs. */
@@ -96,13 +67,12 @@ export class PaymentReports {
   private unstored: PaymentReport[] = [];
   /** Answered here; dropped from the store even if removing them from it failed. */
   private readonly answered = new Set<string>();
-  private readonly inFlight = new Set<string>();
+  readonly inFlight = new Set<string>();
   private readonly listeners: ((report: PaymentReport) => void)[] = [];
-  private running = false;
-  /** Whose reports the last round was for. */
-  private lastCustomer: string | undefined;
-  private step = 0;
-  private cancelTimer: (() => void) | undefined;
+  private sender: Sender | undefined;
+  /** Failed loads of the sender's code in a row, and the next try after the last one. */
+  private loadFailures = 0;
+  private cancelLoadAgain: (() => void) | undefined;
 
   constructor(private readonly deps: PaymentReportsDeps) {
     this.reload();
@@ -118,18 +88,25 @@ export class PaymentReports {
     this.listeners.push(listener);
   }
 
+  recorded(report: PaymentReport): void {
+    for (const listener of this.listeners) listener(report);
+  }
+
   /**
    * A customer's home screen is shown: after a login, their reports go out now instead of at the
    * next step of the back-off, which was for somebody else.
    */
   loggedIn(customer: string | undefined): void {
-    if (this.running || customer === this.lastCustomer) return;
-    if (this.waiting(customer).length > 0) void this.retry();
+    const sender = this.readySender();
+    if (sender) sender.loggedIn(customer);
+    else if (this.waiting(customer).length > 0)
+      void this.load(false).then((loaded) => loaded?.loggedIn(customer));
   }
 
   /**
    * The first report of a payment the gateway has just taken: kept, then sent. "unsent" means it
-   * failed at the transport (told once through the notifier) and waits to be sent again.
+   * failed at the transport, or the sender's code could not load (told once through the
+   * notifier), and waits to be sent again.
    */
   async report(
     order_id: JsonValue | undefined,
@@ -137,7 +114,10 @@ export class PaymentReports {
     customer: string | undefined,
   ): Promise<FirstSend> {
     // An order reply without an id names no order the shop could ever record: nothing is kept.
-    if (order_id === undefined) return this.sendOnce(order_id, payment_id);
+    if (order_id === undefined) {
+      const sender = this.readySender() ?? (await this.load(true));
+      return sender ? sender.sendOnce(order_id, payment_id) : "unsent";
+    }
     const report: PaymentReport = {
       order_id,
       payment_id,
@@ -145,37 +125,14 @@ export class PaymentReports {
       kept_at: this.deps.now(),
     };
     this.keep(report);
-    const result: { outcome: FirstSend } = { outcome: "unsent" };
-    await this.locked(report, async () => {
+    let sender = this.readySender();
+    if (!sender) {
+      // A round that starts once the code has come leaves this one to its first send.
       this.inFlight.add(payment_id);
-      let reply: StatusReply;
-      try {
-        reply = await this.deps.send(order_id, payment_id);
-      } catch (error) {
-        if (!(error instanceof ShopRequestError)) throw error;
-        this.deps.notifier.requestFailed(error);
-        return;
-      } finally {
-        this.inFlight.delete(payment_id);
-      }
-      this.drop(report);
-      result.outcome = isValid(reply.valid) ? "recorded" : "refused";
-    });
-    if (result.outcome === "unsent") {
-      this.step = 0;
-      this.schedule();
+      sender = await this.load(true);
+      this.inFlight.delete(payment_id);
     }
-    return result.outcome;
-  }
-
-  private async sendOnce(order_id: undefined, payment_id: string): Promise<FirstSend> {
-    try {
-      return isValid((await this.deps.send(order_id, payment_id)).valid) ? "recorded" : "refused";
-    } catch (error) {
-      if (!(error instanceof ShopRequestError)) throw error;
-      this.deps.notifier.requestFailed(error);
-      return "unsent";
-    }
+    return sender ? sender.first(report) : "unsent";
   }
 
   /**
@@ -185,94 +142,55 @@ export class PaymentReports {
    * customer asked ("Try now"), so a failure is told (once a round).
    */
   async retry(tell = false): Promise<void> {
-    if (this.running) return;
-    this.running = true;
-    this.sending.value = true;
-    this.cancelTimer?.();
-    this.cancelTimer = undefined;
-    let failed = false;
-    let passedOver = false;
-    const tried = new Set<string>();
-    try {
-      for (;;) {
-        this.reload();
-        const customer = this.deps.customer();
-        this.lastCustomer = customer;
-        const next = this.kept.value.find(
-          (r) =>
-            this.belongsTo(r, customer) &&
-            !this.inFlight.has(r.payment_id) &&
-            !tried.has(r.payment_id),
-        );
-        if (!next) break;
-        tried.add(next.payment_id);
-        const outcome = await this.resend(next);
-        if (outcome instanceof ShopRequestError) {
-          if (tell && !passedOver) this.deps.notifier.requestFailed(outcome);
-          if (refusedAsAnothers(outcome)) {
-            passedOver = true;
-            continue;
-          }
-          failed = true;
-          break;
-        }
-      }
-    } finally {
-      this.running = false;
-      this.sending.value = false;
-    }
-    // a report passed over would come back at once on the first step: it waits longer each round
-    this.step = failed || passedOver ? this.step + 1 : 0;
-    this.schedule();
-  }
-
-  /** Sends one kept report again; the failure when it did not reach the shop. */
-  private async resend(report: PaymentReport): Promise<ShopRequestError | undefined> {
-    let failure: ShopRequestError | undefined;
-    const task = async () => {
-      // Another window may have had its answer meanwhile.
+    let sender = this.readySender();
+    if (!sender) {
       this.reload();
-      if (!this.kept.value.some((r) => r.payment_id === report.payment_id)) return;
-      this.inFlight.add(report.payment_id);
-      let reply: StatusReply;
-      try {
-        reply = await this.deps.send(report.order_id, report.payment_id);
-      } catch (error) {
-        if (!(error instanceof ShopRequestError)) throw error;
-        failure = error;
+      // Nothing to send: the sender's code is not needed.
+      if (this.kept.value.length === 0) return;
+      this.sending.value = true;
+      sender = await this.load(tell);
+      if (!sender) {
+        this.sending.value = false;
         return;
-      } finally {
-        this.inFlight.delete(report.payment_id);
       }
-      this.drop(report);
-      if (isValid(reply.valid)) {
-        this.deps.ui.notice(recordedText(report));
-        for (const listener of this.listeners) listener(report);
-      } else {
-        this.deps.ui.alert(unrecordedText(report.payment_id, report.order_id));
-      }
-    };
-    await this.locked(report, task);
-    return failure;
+    }
+    await sender.retry(tell);
   }
 
-  private async locked(report: PaymentReport, task: () => Promise<void>): Promise<void> {
-    const exclusive = this.deps.exclusive;
-    if (exclusive) await exclusive(`${REPORTS_KEY}:${report.payment_id}`, task);
-    else await task();
+  /** The sender, when its code has come (here, or for another window's reports in this one). */
+  private readySender(): Sender | undefined {
+    if (!this.sender && sharedCode && !this.deps.loadSender) {
+      this.sender = new sharedCode.Sender(this.deps, this);
+    }
+    return this.sender;
   }
 
-  /** The next round on the back-off, while anything is kept. */
-  private schedule(): void {
-    this.cancelTimer?.();
-    this.cancelTimer = undefined;
+  /**
+   * Loads the sender's code. When it cannot come, what is kept stays kept and is tried again on
+   * the back-off, as a send that failed is; `tell`: the customer is waiting for this send.
+   */
+  private async load(tell: boolean): Promise<Sender | undefined> {
+    try {
+      const code = await (this.deps.loadSender ?? loadSenderCode)();
+      this.sender ??= new code.Sender(this.deps, this);
+    } catch {
+      if (tell) this.deps.notifier.requestFailed(new ShopRequestError("network", SENDER_CODE));
+      this.loadAgain();
+      return undefined;
+    }
+    this.loadFailures = 0;
+    this.cancelLoadAgain?.();
+    this.cancelLoadAgain = undefined;
+    return this.sender;
+  }
+
+  private loadAgain(): void {
+    this.cancelLoadAgain?.();
+    this.cancelLoadAgain = undefined;
     if (this.kept.value.length === 0) return;
-    const last = BACK_OFF_MS.length - 1;
-    // Another customer's report waits, at the longest step, for its own customer to log in.
-    const mine = this.waiting(this.deps.customer()).length > 0;
-    const delay = BACK_OFF_MS[mine ? Math.min(this.step, last) : last] ?? 600_000;
-    this.cancelTimer = this.deps.platform.oneShot(delay, () => {
-      this.cancelTimer = undefined;
+    const delay = BACK_OFF_MS[Math.min(this.loadFailures++, BACK_OFF_MS.length - 1)] ?? 600_000;
+    this.cancelLoadAgain = this.deps.platform.oneShot(delay, () => {
+      this.cancelLoadAgain = undefined;
       void this.retry();
     });
   }
@@ -290,7 +208,7 @@ export class PaymentReports {
     this.reload();
   }
 
-  private drop(report: PaymentReport): void {
+  drop(report: PaymentReport): void {
     this.answered.add(report.payment_id);
     this.unstored = this.unstored.filter((r) => r.payment_id !== report.payment_id);
     const stored = this.readStore();
@@ -300,7 +218,7 @@ export class PaymentReports {
     this.reload();
   }
 
-  private reload(): void {
+  reload(): void {
     const stored = this.readStore() ?? [];
     const ids = new Set(stored.map((r) => r.payment_id));
     this.kept.value = [...stored, ...this.unstored.filter((r) => !ids.has(r.payment_id))].filter(

@@ -17,9 +17,11 @@ import { readSettings } from "../providers/api/settings";
 import { createServices, type Services } from "../providers/services";
 import { SessionStore, type KeyValueStore } from "../session/session-store";
 import {
+  loadSenderCode,
   PaymentReports,
   REPORTS_KEY,
   type PaymentReport,
+  type PaymentReportsDeps,
 } from "../payment-reports/payment-reports";
 import { failureMessage } from "../providers/api/errors";
 import { FakeShopApi } from "./fake-api";
@@ -77,6 +79,10 @@ export function memoryStore(initial: Record<string, string> = {}): KeyValueStore
   };
 }
 
+// The payment reports' sender is here before any test, as the app preloads it before a payment;
+// the tests of its loading give the reports a loader of their own.
+await loadSenderCode();
+
 export const KEPT_AT = Date.parse("2026-12-23T10:00:00Z");
 
 /** Payment reports kept in `backing`, sent through the fake shop, failures told as the app does. */
@@ -86,8 +92,10 @@ export function testReports(parts: {
   ui: AppUi;
   platform: Platform;
   session: SessionStore;
+  /** Where the sender's code comes from; by default its own module, as in the app. */
+  loadSender?: PaymentReportsDeps["loadSender"];
 }): PaymentReports {
-  const { backing, services, ui, platform, session } = parts;
+  const { backing, services, ui, platform, session, loadSender } = parts;
   return new PaymentReports({
     store: backing,
     send: (order_id, payment_id) => services.cart.PostUpdatePaymentID(order_id, payment_id),
@@ -96,6 +104,7 @@ export function testReports(parts: {
     platform,
     customer: () => session.read("user_id"),
     now: () => KEPT_AT,
+    loadSender,
   });
 }
 

@@ -11,7 +11,8 @@ import type { GenerateOrderReply } from "../../providers/generate-order-service/
 import type { OrderTotals } from "../../providers/generate-order-service/generate-order-service";
 import type { CheckoutLoader, CheckoutOptions } from "../../platform/checkout/checkout";
 import { loadCheckout, openCheckout } from "../shared/checkout";
-import { unrecordedText, type PaymentReport } from "../../payment-reports/payment-reports";
+import type { PaymentReport } from "../../payment-reports/payment-reports";
+import { unrecordedText } from "../../payment-reports/payment-texts";
 import { checkoutTexts } from "../../texts/checkout-texts";
 
 interface Sums {

@@ -2,7 +2,7 @@ import { defineScreen } from "../../app/screen";
 import { LoadFailed } from "../../chrome/load-failed";
 import { Header } from "../../chrome/header";
 import { ProductLine } from "../shared/product-line";
-import { beingRecordedText } from "../../payment-reports/payment-reports";
+import { beingRecordedText } from "../../payment-reports/payment-texts";
 import { checkoutTexts } from "../../texts/checkout-texts";
 import "../../chrome/waiting-payments.css";
 import { GenerateOrderPage } from "./generate-order.page";
