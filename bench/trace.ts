@@ -126,8 +126,7 @@ export const TRACE_CATEGORIES = [
 export const FRAME_CATEGORIES = [
   ...TRACE_CATEGORIES,
   "disabled-by-default-devtools.timeline.frame",
-  "cc",
-  "input",
+  "input.scrolling",
 ];
 
 /**
