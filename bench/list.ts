@@ -6,10 +6,20 @@
 // over 50 ms and the longest, and a frame's main-thread cost (from a trace) near row 50 and near
 // the end, next to a floor made of the same rows: the list's own markup, every row in, as a plain
 // page with the same stylesheet and pictures, served by a shop of its own.
+// Frames missed are counted on the screen, from the compositor's report of every frame in the
+// trace, per vsync of the flicks' time: missed when its frame was dropped, or shown without the
+// page's update while the list moved (as Chromium's own smoothness count has it: the compositor
+// reports this scroll as driven by the page's thread), or shown with parts of it not drawn yet;
+// a vsync with nothing to change is not missed. Beside it: the vsyncs Chromium's own scroll-jank judgement
+// says a scroll's movement came late, and the earlier count, the gaps between the page's own
+// animation frames (which a frame the compositor makes without the page does not fill, and a late
+// frame of the page's fills before it is shown).
 // A benchmark: it prints figures and exits 0. BENCH_RUNS=n (9 unless told); BENCH_CLIENT_DIR=dir
 // measures that build instead of building the worktree; BENCH_BASE_DIR=dir[,dir...] measures
 // other builds too, interleaved in the same runs (main's, say); BENCH_TRACE_DIR=dir keeps the
-// traces; BENCH_LIST=stationery (or general) measures that list only.
+// traces; BENCH_LIST=stationery (or general) measures that list only; BENCH_QUIET=1 measures
+// every side a second time with the recorder's own frame and scroll notes left out, to see what
+// they cost the page (the screen's count needs neither).
 import { execSync } from "node:child_process";
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -19,7 +29,14 @@ import { chromium, type Browser, type CDPSession } from "@playwright/test";
 import { CHROMIUM_ARGS, findChromium } from "../scripts/chromium.mjs";
 import { DEFAULT_DEMO, startShop, type Shop } from "../server/app";
 import { CPU_SLOWDOWN, NETWORK, PROFILE, VIEWPORT, quartiles } from "./phone";
-import { tasksBetween, timeStamp, TRACE_CATEGORIES, workBetween, type Trace } from "./trace";
+import {
+  FRAME_CATEGORIES,
+  screenFrames,
+  tasksBetween,
+  timeStampEvent,
+  workBetween,
+  type Trace,
+} from "./trace";
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 9);
 /** BENCH_TRACE_DIR=dir keeps every run's trace there, to be read in a browser's trace viewer. */
@@ -74,15 +91,34 @@ function recorder(): void {
   const r: Recorder = { frames: [], scrolls: [], recording: false, total: Infinity };
   (window as unknown as { __list: Recorder }).__list = r;
   const rows = document.getElementsByTagName("article");
-  // The end is found here, in the frame, so that the bench asks the page nothing heavier than a
-  // flag while it flicks: its own questions would be tasks of the page's too.
+  // The end is seen by an observer, which the browser runs in its frame's own work, so that the
+  // bench asks the page nothing while it flicks: its own questions would be tasks of the page's.
+  let watched: Element | undefined;
+  const sight = new IntersectionObserver(
+    (entries) => {
+      for (const entry of entries)
+        if (
+          r.recording &&
+          r.end === undefined &&
+          entry.target === watched &&
+          entry.intersectionRatio >= 0.99 &&
+          rows.length >= r.total
+        )
+          r.end = entry.time;
+    },
+    { threshold: [0, 0.99, 1] },
+  );
+  new MutationObserver(() => {
+    const last = rows[rows.length - 1];
+    if (!last || last === watched) return;
+    if (watched) sight.unobserve(watched);
+    watched = last;
+    sight.observe(last);
+  }).observe(document, { childList: true, subtree: true });
+  // BENCH_QUIET: nothing more, to see what the rest costs the page's frames.
+  if ((window as unknown as { __quiet?: boolean }).__quiet) return;
   const frame = (now: number) => {
-    if (r.recording && r.end === undefined) {
-      r.frames.push([now, rows.length]);
-      const last = rows[rows.length - 1];
-      if (rows.length >= r.total && last && last.getBoundingClientRect().bottom <= innerHeight + 1)
-        r.end = now;
-    }
+    if (r.recording && r.end === undefined) r.frames.push([now, rows.length]);
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
@@ -100,9 +136,11 @@ function recorder(): void {
 export interface Flicked {
   flicks: number;
   rows: number;
-  /** Frames of the flicks' time that were not drawn, and how many there were to draw. */
+  /** Frames of the flicks' time the page's own animation frames skipped, and how many vsyncs there were. */
   missed: number;
   frames: number;
+  /** What the screen showed of those vsyncs, from the compositor's reports (see `screenFrames`). */
+  screen: ReturnType<typeof screenFrames>;
   longTasks: number;
   longest: number;
   /** Main-thread work of the scrolling frames, by the row in the middle of the screen. */
@@ -166,9 +204,11 @@ async function flickThrough(
   userId: string,
   path: string,
   rows: number,
+  quiet = false,
 ): Promise<Flicked> {
   const context = await phoneContext(browser, url, userId);
   try {
+    if (quiet) await context.addInitScript("window.__quiet = true;");
     await context.addInitScript(recorder);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -177,7 +217,7 @@ async function flickThrough(
     await page.locator("section.screen:not([hidden]) article").first().waitFor({ timeout: 60_000 });
     await page.waitForLoadState("load");
     await page.waitForTimeout(1000);
-    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    await browser.startTracing(page, { categories: FRAME_CATEGORIES });
     let trace: Trace;
     let flicks = 0;
     let noted: { start: number; end: number; recorder: Recorder; tops: number[] };
@@ -221,8 +261,9 @@ async function flickThrough(
       if (TRACE_DIR)
         writeFileSync(join(TRACE_DIR, `${path.replace(/\W+/g, "-")}-${Date.now()}.json`), buffer);
     }
-    const synced = timeStamp(trace, "flicks");
-    if (synced === undefined) throw new Error("the trace holds no start of the flicks");
+    const stamp = timeStampEvent(trace, "flicks");
+    if (!stamp) throw new Error("the trace holds no start of the flicks");
+    const synced = stamp.ts;
     const at = (ms: number) => synced + (ms - noted.start) * 1000;
     const frames = noted.recorder.frames;
     let missed = 0;
@@ -254,8 +295,9 @@ async function flickThrough(
     return {
       flicks,
       rows: noted.tops.length,
-      missed,
+      missed: frames.length ? missed : Number.NaN,
       frames: Math.round((noted.end - noted.start) / FRAME_MS),
+      screen: screenFrames(trace, stamp.pid, at(noted.start), at(noted.end)),
       longTasks: tasks.filter((t) => t > LONG_TASK_MS).length,
       longest: Math.max(0, ...tasks),
       frameCost,
@@ -423,7 +465,21 @@ export async function measureLists(browser: Browser, subjects: Subject[], runs =
   } finally {
     await floor.close();
   }
-  return { results, counts, sides: [...subjects.map((s) => s.label), "floor"] };
+  return { results, counts, sides: sidesOf(subjects, floor).map((s) => s.label) };
+}
+
+/** BENCH_QUIET=1 measures each side a second time with the recorder's frame and scroll notes left out. */
+const QUIET = process.env.BENCH_QUIET === "1";
+
+function sidesOf(subjects: Subject[], floor: Shop) {
+  const sides = [
+    ...subjects.map((s) => ({ label: s.label, shop: s.shop, floor: false })),
+    { label: "floor", shop: floor, floor: true },
+  ];
+  return sides.flatMap((side) => [
+    { ...side, quiet: false },
+    ...(QUIET ? [{ ...side, label: `${side.label} quiet`, quiet: true }] : []),
+  ]);
 }
 
 async function runSides(
@@ -440,10 +496,7 @@ async function runSides(
   const { runs, ids, counts, results } = measured;
   for (let run = 0; run < runs; run++) {
     for (const list of LISTS) {
-      const sides = [
-        ...subjects.map((s) => ({ ...s, floor: false })),
-        { label: "floor", shop: floor, floor: true },
-      ];
+      const sides = sidesOf(subjects, floor);
       // Which side goes first turns with every run, so none always meets a warmer machine.
       for (let k = 0; k < sides.length; k++) {
         const side = sides[(k + run) % sides.length]!;
@@ -456,6 +509,7 @@ async function runSides(
           ids.get(side.shop)!,
           path,
           rows,
+          side.quiet,
         ).catch((error: Error) => {
           process.stderr.write(`${key}: ${error.message.split("\n")[0]}\n`);
           return undefined;
@@ -481,14 +535,14 @@ export function printLists(measured: Awaited<ReturnType<typeof measureLists>>): 
     `\nLong lists flicked at ${CPU_SLOWDOWN}× CPU from outside the page (a flick of 60% of the screen every ${FLICK_EVERY_MS} ms to the last row): median [interquartile range] of runs.`,
   );
   console.log(
-    `frames missed: % of the flicks' frames the page did not draw; tasks: over ${LONG_TASK_MS} ms per run and the longest (ms); frame cost: median main-thread ms of a scrolling frame with the row ±${NEAR} in the middle of the screen.`,
+    `screen missed: % of the flicks' vsyncs whose frame the compositor dropped, showed without the page's update while the list moved (late), or showed with parts not drawn (blank), and the median count of each; scroll hitches: % of vsyncs a scroll's movement came late on screen (Chromium's scroll jank); page frames missed: % the page's own animation frames skipped (the earlier count); tasks: over ${LONG_TASK_MS} ms per run and the longest (ms); frame cost: median main-thread ms of a scrolling frame with the row ±${NEAR} in the middle of the screen.`,
   );
   for (const list of LISTS) {
     const rows = measured.counts.get(list.label)!;
     const late = rows - NEAR;
     console.log(`\n${list.label} list, ${rows} rows:`);
     console.log(
-      `${pad("", 12)}${pad("flicks", 14)}${pad("frames missed %", 20)}${pad("tasks > 50", 14)}${pad("longest task", 20)}${pad("cost near 50", 18)}${pad(`near ${late}`, 18)}÷ near 50         failed`,
+      `${pad("", 14)}${pad("flicks", 14)}${pad("screen missed %", 20)}${pad("dropped/late/blank", 20)}${pad("scroll hitches %", 20)}${pad("page frames missed %", 22)}${pad("tasks > 50", 14)}${pad("longest task", 20)}${pad("cost near 50", 18)}${pad(`near ${late}`, 18)}÷ near 50         failed`,
     );
     for (const side of measured.sides) {
       const key = `${list.label}:${side}`;
@@ -496,12 +550,29 @@ export function printLists(measured: Awaited<ReturnType<typeof measureLists>>): 
       const near = (r: Flicked, row: number) =>
         quartiles(r.frameCost.filter((f) => Math.abs(f.row - row) <= NEAR).map((f) => f.ms))[1];
       console.log(
-        `${pad(side, 12)}${pad(mq(runs.map((r) => r.flicks)), 14)}${pad(
+        `${pad(side, 14)}${pad(mq(runs.map((r) => r.flicks)), 14)}${pad(
+          mq(
+            runs.map((r) => (100 * r.screen.missed) / r.frames),
+            one,
+          ),
+          20,
+        )}${pad(
+          (["dropped", "late", "blank"] as const)
+            .map((k) => ms(quartiles(runs.map((r) => r.screen[k]))[1]))
+            .join("/"),
+          20,
+        )}${pad(
+          mq(
+            runs.map((r) => (100 * r.screen.hitches) / r.frames),
+            one,
+          ),
+          20,
+        )}${pad(
           mq(
             runs.map((r) => (100 * r.missed) / r.frames),
             one,
           ),
-          20,
+          22,
         )}${pad(mq(runs.map((r) => r.longTasks)), 14)}${pad(
           `${mq(runs.map((r) => r.longest))} ≤${ms(Math.max(...runs.map((r) => r.longest)))}`,
           20,

@@ -7,7 +7,27 @@ export interface TraceEvent {
   tid: number;
   ts: number;
   dur?: number;
-  args?: { name?: string; data?: { type?: string; message?: string } };
+  args?: {
+    name?: string;
+    data?: { type?: string; message?: string };
+    frame_reporter?: FrameReport;
+    scroll_jank_v4?: {
+      is_janky?: boolean;
+      missed_vsyncs_per_jank_reason?: { missed_vsyncs: number }[];
+    };
+  };
+}
+
+/** What the compositor reports of one frame it was asked to make (a `PipelineReporter`). */
+interface FrameReport {
+  state: string;
+  frame_sequence: number;
+  /** The frame lacked an update from the thread that drives what moves (here the page's). */
+  affects_smoothness?: boolean;
+  /** Parts of the screen it showed were not drawn yet (blank tiles). */
+  has_missing_content?: boolean;
+  checkerboarded_needs_raster?: boolean;
+  checkerboarded_needs_record?: boolean;
 }
 
 export interface Trace {
@@ -82,8 +102,12 @@ export function workBetween(trace: Trace, from: number, to: number): number {
 
 /** When the page called `console.timeStamp(message)`, in trace time. */
 export function timeStamp(trace: Trace, message: string): number | undefined {
-  return trace.traceEvents.find((e) => e.name === "TimeStamp" && e.args?.data?.message === message)
-    ?.ts;
+  return timeStampEvent(trace, message)?.ts;
+}
+
+/** The event of the page's `console.timeStamp(message)`: its time and its renderer. */
+export function timeStampEvent(trace: Trace, message: string): TraceEvent | undefined {
+  return trace.traceEvents.find((e) => e.name === "TimeStamp" && e.args?.data?.message === message);
 }
 
 /** When the first event of a type was dispatched on a main thread, in trace time. */
@@ -97,6 +121,63 @@ export const TRACE_CATEGORIES = [
   "disabled-by-default-devtools.timeline",
   "v8",
 ];
+
+/** With these as well the trace holds the compositor's account of every frame. */
+export const FRAME_CATEGORIES = [
+  ...TRACE_CATEGORIES,
+  "disabled-by-default-devtools.timeline.frame",
+  "input.scrolling",
+];
+
+/**
+ * The frames the screen missed between two trace times (µs) in the renderer `pid`, from the
+ * compositor's own reports, by vsync: a vsync is missed when its frame was dropped, or shown
+ * without the page's update while something on the page was moving (as Chromium's own
+ * smoothness count has it), or shown with parts not drawn yet. A vsync with nothing to change
+ * is not.
+ * `hitches`: vsyncs a scroll's movement was late on screen, as Chromium judges scroll jank.
+ */
+export function screenFrames(
+  trace: Trace,
+  pid: number,
+  from: number,
+  to: number,
+): { missed: number; dropped: number; late: number; blank: number; hitches: number } {
+  const bySequence = new Map<number, FrameReport[]>();
+  let hitches = 0;
+  for (const e of trace.traceEvents) {
+    if (e.pid !== pid || e.ph !== "b" || e.ts < from || e.ts > to) continue;
+    const report = e.args?.frame_reporter;
+    if (e.name === "PipelineReporter" && report) {
+      const reports = bySequence.get(report.frame_sequence) ?? [];
+      reports.push(report);
+      bySequence.set(report.frame_sequence, reports);
+    }
+    const jank = e.args?.scroll_jank_v4;
+    if (e.name === "ScrollJankV4" && jank?.is_janky)
+      for (const r of jank.missed_vsyncs_per_jank_reason ?? []) hitches += r.missed_vsyncs;
+  }
+  let dropped = 0;
+  let late = 0;
+  let blank = 0;
+  let missed = 0;
+  for (const reports of bySequence.values()) {
+    const isDropped = reports.some((r) => r.state === "STATE_DROPPED");
+    const isLate = reports.some(
+      (r) => r.state === "STATE_PRESENTED_PARTIAL" && r.affects_smoothness,
+    );
+    const isBlank = reports.some(
+      (r) =>
+        r.state.startsWith("STATE_PRESENTED") &&
+        (r.has_missing_content || r.checkerboarded_needs_raster || r.checkerboarded_needs_record),
+    );
+    if (isDropped) dropped++;
+    if (isLate) late++;
+    if (isBlank) blank++;
+    if (isDropped || isLate || isBlank) missed++;
+  }
+  return { missed, dropped, late, blank, hitches };
+}
 
 /** The durations (ms) of a renderer's main-thread tasks that began between two trace times (µs). */
 export function tasksBetween(trace: Trace, from: number, to: number): number[] {

@@ -289,6 +289,124 @@ for (const phone of PHONES) {
   });
 }
 
+/** A row's parts as drawn: the boxes of its picture, texts and action, and what is below them. */
+function rowParts(page: Page) {
+  return activeScreen(page)
+    .getByRole("article")
+    .evaluateAll((articles) =>
+      articles.slice(0, 4).map((article) => {
+        const box = (el: Element | null) => {
+          const r = el?.getBoundingClientRect();
+          return r && r.width > 0 && r.height > 0
+            ? { left: r.left, top: r.top, right: r.right, bottom: r.bottom }
+            : undefined;
+        };
+        const style = getComputedStyle(article);
+        const outer = article.getBoundingClientRect();
+        const inner = {
+          left: outer.left + parseFloat(style.paddingLeft),
+          top: outer.top + parseFloat(style.paddingTop),
+          right: outer.right - parseFloat(style.paddingRight),
+          bottom: outer.bottom - parseFloat(style.paddingBottom),
+        };
+        const els = {
+          picture: article.querySelector("button:has(img)"),
+          name: article.querySelector("h2"),
+          kind: article.querySelector("h2 + p"),
+          price: article.querySelector(".product-price"),
+          action: article.querySelector(".product-price")?.parentElement?.querySelector("button"),
+        };
+        const held = Object.values(els);
+        return {
+          inner,
+          parts: Object.fromEntries(Object.entries(els).map(([k, el]) => [k, box(el ?? null)])),
+          // The card's own children that hold none of the row's parts.
+          below: [...article.children]
+            .filter((c) => !held.some((el) => el && (c === el || c.contains(el))))
+            .map(box),
+        };
+      }),
+    );
+}
+
+type Box = { left: number; top: number; right: number; bottom: number };
+const overlap = (a: Box, b: Box) =>
+  Math.min(a.right, b.right) - Math.max(a.left, b.left) > 0.5 &&
+  Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 0.5;
+const inside = (a: Box, b: Box) =>
+  a.left >= b.left - 0.5 &&
+  a.top >= b.top - 0.5 &&
+  a.right <= b.right + 0.5 &&
+  a.bottom <= b.bottom + 0.5;
+
+for (const phone of [PHONES[0]!, PHONES[2]!])
+  test.describe(`a product row at ${phone.width} px`, () => {
+    test.use({ viewport: phone, deviceScaleFactor: 1 });
+
+    // Empty texts, short ones, and long ones that wrap: the parts never meet, and what a card
+    // holds below the row starts under the picture.
+    const TEXTS = [
+      { product_name: "", subject: "", category: "" },
+      { product_name: "Pen", subject: "A", category: "" },
+      {
+        product_name: "Geometry box with compass, divider, protractor and two set squares",
+        subject: "Mathematics instruments for the middle school ",
+        category: "Stationery",
+      },
+      { product_name: "HB Pencils", subject: "Writing", category: "Stationery" },
+    ];
+
+    for (const [list, path, api] of [
+      ["stationery", "/#/stationary", /\/api\/Products\/StationaryList$/],
+      ["book-set", "/#/books-product?class_id=1", /\/api\/Products\/ProductList$/],
+    ] as const) {
+      test(`on the ${list} list, picture, texts and action keep apart for any text`, async ({
+        page,
+      }) => {
+        await loginAsDemo(page);
+        await page.route(api, async (route) => {
+          const reply = await route.fetch();
+          const rows = (await reply.json()) as Record<string, unknown>[];
+          expect(rows.length).toBeGreaterThan(0);
+          const body = TEXTS.map((texts, i) => ({ ...rows[i % rows.length], ...texts }));
+          await route.fulfill({ response: reply, json: body });
+        });
+        await page.goto(path);
+        await expect(activeScreen(page).getByRole("article")).toHaveCount(TEXTS.length);
+        const rows = await rowParts(page);
+        expect(rows).toHaveLength(TEXTS.length);
+        for (const [i, row] of rows.entries()) {
+          const at = `row ${i} (${JSON.stringify(TEXTS[i])})`;
+          const { picture, price, action } = row.parts;
+          expect(picture && price && action, at).toBeTruthy();
+          const parts = Object.entries(row.parts).filter((p): p is [string, Box] => !!p[1]);
+          for (const [name, part] of parts)
+            expect(inside(part, row.inner), `${at}: ${name} inside its card`).toBe(true);
+          for (const [a, boxA] of parts)
+            for (const [b, boxB] of parts)
+              if (a < b) expect(overlap(boxA, boxB), `${at}: ${a} and ${b} apart`).toBe(false);
+          // Beside the price and centred on it, or wholly below it where both do not fit.
+          const middle = (b: Box) => (b.top + b.bottom) / 2;
+          if (action!.top < price!.bottom)
+            expect(
+              Math.abs(middle(price!) - middle(action!)),
+              `${at}: action beside price`,
+            ).toBeLessThan(2);
+          else expect(action!.right, `${at}: action at the end`).toBeCloseTo(row.inner.right, 0);
+          if (list === "book-set") expect(row.below.length, at).toBeGreaterThan(0);
+          for (const held of row.below) {
+            expect(held, at).toBeDefined();
+            expect(held!.top, `${at}: below the picture`).toBeGreaterThanOrEqual(picture!.bottom);
+            expect(held!.left, `${at}: under the picture too`).toBeLessThanOrEqual(
+              picture!.left + 0.5,
+            );
+            expect(inside(held!, row.inner), `${at}: inside its card`).toBe(true);
+          }
+        }
+      });
+    }
+  });
+
 test.describe("Devanagari", () => {
   test.use({ viewport: PHONES[0], deviceScaleFactor: 1 });
 

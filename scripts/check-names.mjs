@@ -5,6 +5,7 @@
 //   through a whole set (every screen, every operation) is `<set>.fuzz.test.ts(x)` or
 //   `<set>.table.test.ts(x)`.
 // - server: `<area>.test.ts` directly in server/, driving the shop over HTTP.
+// - bench: `<module>.test.ts` directly in bench/, beside the reading of figures it tests.
 // - e2e: `<area>.e2e.ts`; the other files there are helpers and the payment fault run.
 import { existsSync, readdirSync } from "node:fs";
 import { basename, dirname, join } from "node:path";
@@ -33,7 +34,8 @@ function testNameFault(path) {
   if (name.includes(".e2e.")) return "browser tests live in e2e/";
   if (root === "server")
     return dir === "server" ? undefined : "shop tests live directly in server/";
-  if (root !== "src") return "tests live in src/, server/ or e2e/";
+  if (root === "bench") return dir === "bench" ? undefined : "bench tests live directly in bench/";
+  if (root !== "src") return "tests live in src/, server/, bench/ or e2e/";
   const subject = name.replace(/\.test\.tsx?$/, "");
   if (/\.(fuzz|table)$/.test(subject)) return undefined;
   const folder = basename(dir);

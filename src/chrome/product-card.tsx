@@ -27,32 +27,30 @@ export function ProductCard(props: ProductCardProps) {
   const { picture, name, subject, category, price, onPicture, end, children } = props;
   return (
     <article class={props.framed === false ? "product-card" : "product-card card"}>
-      <div class="product-row">
-        <button
-          type="button"
-          class="product-thumb"
-          aria-label={catalogueTexts().card.pictureOf(name)}
-          onClick={() => onPicture({ src: picture, alt: name })}
-        >
-          <img
-            src={picture}
-            alt={name}
-            width={72}
-            height={72}
-            loading={props.lazy ? "lazy" : undefined}
-            decoding="async"
-          />
-        </button>
-        <div class="product-text">
-          <h2 class="product-name">{name}</h2>
-          {/* One text node each: a long list makes many of these rows. */}
-          <p class="product-kind">{subject + category}</p>
-          {/* The action sits beside the price, so the name and kind get the row's width. */}
-          <div class="product-foot">
-            <p class="product-price">{`₹${price}`}</p>
-            {end}
-          </div>
-        </div>
+      {/* No wrapper boxes: the thumbnail floats at the card's start and the texts keep clear of
+          it, so a long list's rows cost less to style, lay out and paint. */}
+      <button
+        type="button"
+        class="product-thumb"
+        aria-label={catalogueTexts().card.pictureOf(name)}
+        onClick={() => onPicture({ src: picture, alt: name })}
+      >
+        <img
+          src={picture}
+          alt={name}
+          width={72}
+          height={72}
+          loading={props.lazy ? "lazy" : undefined}
+          decoding="async"
+        />
+      </button>
+      <h2 class="product-name">{name}</h2>
+      {/* One text node each: a long list makes many of these rows. */}
+      <p class="product-kind">{subject + category}</p>
+      {/* The action sits beside the price, so the name and kind get the row's width. */}
+      <div class="product-foot">
+        <p class="product-price">{`₹${price}`}</p>
+        {end}
       </div>
       {children}
     </article>

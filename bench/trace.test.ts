@@ -1,0 +1,107 @@
+import { describe, expect, it } from "vitest";
+import { screenFrames, type Trace, type TraceEvent } from "./trace";
+
+const PAGE = 7;
+
+/** A compositor's report of one frame, begun at `ts` µs. */
+function report(
+  sequence: number,
+  state: string,
+  flags: Record<string, boolean> = {},
+  ts = 1000 + sequence * 16_667,
+  pid = PAGE,
+): TraceEvent {
+  return {
+    name: "PipelineReporter",
+    ph: "b",
+    pid,
+    tid: 2,
+    ts,
+    args: { frame_reporter: { state, frame_sequence: sequence, ...flags } },
+  };
+}
+
+function jank(missed: number[], janky = true, ts = 2000): TraceEvent {
+  return {
+    name: "ScrollJankV4",
+    ph: "b",
+    pid: PAGE,
+    tid: 2,
+    ts,
+    args: {
+      scroll_jank_v4: {
+        is_janky: janky,
+        missed_vsyncs_per_jank_reason: missed.map((m) => ({ missed_vsyncs: m })),
+      },
+    },
+  };
+}
+
+const frames = (events: TraceEvent[], from = 0, to = 1e9) =>
+  screenFrames({ traceEvents: events } as Trace, PAGE, from, to);
+
+describe("the frames the screen missed", () => {
+  const late = { affects_smoothness: true };
+  it.each([
+    ["shown whole", [report(1, "STATE_PRESENTED_ALL")], 0],
+    ["nothing to change", [report(1, "STATE_NO_UPDATE_DESIRED")], 0],
+    ["dropped", [report(1, "STATE_DROPPED", late)], 1],
+    [
+      "shown without the page's update while it moved",
+      [report(1, "STATE_PRESENTED_PARTIAL", late)],
+      1,
+    ],
+    ["shown without an update nothing waited for", [report(1, "STATE_PRESENTED_PARTIAL")], 0],
+    [
+      "shown whole with tiles not drawn",
+      [report(1, "STATE_PRESENTED_ALL", { has_missing_content: true })],
+      1,
+    ],
+    [
+      "shown with parts still to be recorded",
+      [report(1, "STATE_PRESENTED_ALL", { checkerboarded_needs_record: true })],
+      1,
+    ],
+    [
+      "one vsync's two reports, the compositor's late and the page's whole, count once",
+      [report(1, "STATE_PRESENTED_PARTIAL", late), report(1, "STATE_PRESENTED_ALL")],
+      1,
+    ],
+    [
+      "a dropped vsync beside shown ones",
+      [
+        report(1, "STATE_PRESENTED_ALL"),
+        report(2, "STATE_DROPPED", late),
+        report(3, "STATE_PRESENTED_ALL"),
+      ],
+      1,
+    ],
+  ])("%s", (_, events, missed) => {
+    expect(frames(events).missed).toBe(missed);
+  });
+
+  it("tells the dropped, the late and the blank apart", () => {
+    const seen = frames([
+      report(1, "STATE_DROPPED", late),
+      report(2, "STATE_PRESENTED_PARTIAL", late),
+      report(3, "STATE_PRESENTED_PARTIAL", late),
+      report(4, "STATE_PRESENTED_ALL", { has_missing_content: true }),
+      report(5, "STATE_PRESENTED_ALL"),
+    ]);
+    expect(seen).toMatchObject({ missed: 4, dropped: 1, late: 2, blank: 1 });
+  });
+
+  it("counts only the page's renderer and the time asked for", () => {
+    const events = [
+      report(1, "STATE_DROPPED", late, 100),
+      report(2, "STATE_DROPPED", late, 200, PAGE + 1),
+      report(3, "STATE_DROPPED", late, 300),
+      report(4, "STATE_DROPPED", late, 400),
+    ];
+    expect(frames(events, 150, 350).missed).toBe(1);
+  });
+
+  it("adds up the vsyncs of janky scroll frames only", () => {
+    expect(frames([jank([1, 2]), jank([3], false), jank([1])]).hitches).toBe(4);
+  });
+});
