@@ -29,6 +29,26 @@ const segmentOf = (name: string) =>
     .replace(/Page$/, "")
     .replace(/[A-Z]/g, (c, at: number) => (at === 0 ? "" : "-") + c.toLowerCase());
 
+const Shown = ({ name }: { name: RootName }) => {
+  usePreloadNext(name);
+  return null;
+};
+
+/**
+ * Loads that never finish for `names`, and a way to show a screen that preloads after itself
+ * (`null` takes it away).
+ */
+function preloadingAfter(names: readonly string[]) {
+  loads.clear();
+  for (const name of names)
+    loads.set(
+      name,
+      vi.fn(() => new Promise<never>(() => {})),
+    );
+  const root = document.createElement("div");
+  return (name: RootName | null) => act(() => render(name && h(Shown, { name }), root));
+}
+
 describe("preloading the likely next screens", () => {
   it.each(Object.keys(NEXT) as RootName[])(
     "after %s loads the code of the screens its line names, and only those",
@@ -90,28 +110,17 @@ describe("preloading the likely next screens", () => {
   it("leaves the first screen a second of its own, then preloads at the next idle moment", async () => {
     vi.useFakeTimers();
     try {
-      loads.clear();
-      for (const name of ["BoardPage", "CartPage", "ClassPage"]) {
-        loads.set(
-          name,
-          vi.fn(() => new Promise<never>(() => {})),
-        );
-      }
-      const Shown = ({ name }: { name: RootName }) => {
-        usePreloadNext(name);
-        return null;
-      };
-      const root = document.createElement("div");
-      act(() => render(h(Shown, { name: "DashboardPage" }), root));
+      const show = preloadingAfter(["BoardPage", "CartPage", "ClassPage"]);
+      show("DashboardPage");
       await vi.advanceTimersByTimeAsync(900);
       expect(loads.get("BoardPage")).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(2100);
       expect(loads.get("BoardPage")).toHaveBeenCalledOnce();
 
-      act(() => render(h(Shown, { name: "BoardPage" }), root));
+      show("BoardPage");
       await vi.advanceTimersByTimeAsync(300);
       expect(loads.get("ClassPage")).toHaveBeenCalledOnce();
-      act(() => render(null, root));
+      show(null);
     } finally {
       vi.useRealTimers();
     }
@@ -120,24 +129,13 @@ describe("preloading the likely next screens", () => {
   it("asks for the login screen as soon as the welcome screen is drawn, its other next screens after the second", async () => {
     vi.useFakeTimers();
     try {
-      loads.clear();
-      for (const name of NEXT.HomePage) {
-        loads.set(
-          name,
-          vi.fn(() => new Promise<never>(() => {})),
-        );
-      }
-      const Shown = ({ name }: { name: RootName }) => {
-        usePreloadNext(name);
-        return null;
-      };
-      const root = document.createElement("div");
-      act(() => render(h(Shown, { name: "HomePage" }), root));
+      const show = preloadingAfter(NEXT.HomePage);
+      show("HomePage");
       expect(loads.get("LoginPage")).toHaveBeenCalledOnce();
       expect(loads.get("SignupPage")).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(3000);
       expect(loads.get("SignupPage")).toHaveBeenCalledOnce();
-      act(() => render(null, root));
+      show(null);
     } finally {
       vi.useRealTimers();
     }
