@@ -9,6 +9,16 @@ const builtScript = (name: string) =>
   new RegExp(`/assets/${name.replace(/\./g, "\\.")}-[\\w-]{${HASH_CHARS}}\\.js$`);
 const ENTRY = builtScript("index");
 
+/** The paths of the code and pictures the page has asked for ahead (modulepreload, preload). */
+const askedFor = (page: Page) =>
+  page.evaluate(() =>
+    [
+      ...document.querySelectorAll<HTMLLinkElement>(
+        'link[rel="modulepreload"], link[rel="preload"][as="image"]',
+      ),
+    ].map((l) => new URL(l.href).pathname),
+  );
+
 /**
  * The screens' code and the pictures the start script named, by file name; the app itself is
  * kept from running.
@@ -30,13 +40,7 @@ async function namedAtStart(
   );
   await page.goto("about:blank");
   await page.goto(path, { waitUntil: "load" });
-  const hrefs = await page.evaluate(() =>
-    [
-      ...document.querySelectorAll<HTMLLinkElement>(
-        'link[rel="modulepreload"], link[rel="preload"][as="image"]',
-      ),
-    ].map((l) => new URL(l.href).pathname),
-  );
+  const hrefs = await askedFor(page);
   const hashed = new RegExp(`^/assets/|-[\\w-]{${HASH_CHARS}}(?=\\.\\w+$)`, "g");
   return hrefs.map((href) => href.replace(hashed, ""));
 }
@@ -250,20 +254,14 @@ test("a tap and typing on the page's copy before the app runs reach the app exac
   const logins = requestsTo(page, "/CustomerLogin");
   let release = await holdEntry(page);
   await page.goto("/", { waitUntil: "commit" });
-  const loginCode = () =>
-    page.evaluate(() =>
-      [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map(
-        (link) => new URL(link.href).pathname,
-      ),
-    );
-  expect((await loginCode()).filter((path) => builtScript("login.view").test(path))).toEqual([]);
+  const loginCode = async () =>
+    (await askedFor(page)).filter((path) => builtScript("login.view").test(path));
+  expect(await loginCode()).toEqual([]);
   await page.getByRole("button", { name: "Login" }).tap();
   const early = page.locator('section.screen[data-screen="LoginPage"]');
   await expect(early).toBeVisible();
   // The tap asks for the login screen's code at once, while the app's own is still held back.
-  expect((await loginCode()).filter((path) => builtScript("login.view").test(path))).toHaveLength(
-    1,
-  );
+  expect(await loginCode()).toHaveLength(1);
   await early.getByPlaceholder("Mobile No").tap();
   await page.keyboard.type(DEMO.mobile);
   await early.getByPlaceholder("Password").tap();

@@ -45,16 +45,10 @@ export class Sender implements SenderApi {
   async first(report: PaymentReport): Promise<FirstSend> {
     const result: { outcome: FirstSend } = { outcome: "unsent" };
     await this.locked(report, async () => {
-      this.kept.inFlight.add(report.payment_id);
-      let reply: StatusReply;
-      try {
-        reply = await this.deps.send(report.order_id, report.payment_id);
-      } catch (error) {
-        if (!(error instanceof ShopRequestError)) throw error;
-        this.deps.notifier.requestFailed(error);
+      const reply = await this.sendMarked(report);
+      if (reply instanceof ShopRequestError) {
+        this.deps.notifier.requestFailed(reply);
         return;
-      } finally {
-        this.kept.inFlight.delete(report.payment_id);
       }
       this.kept.drop(report);
       result.outcome = isValid(reply.valid) ? "recorded" : "refused";
@@ -122,16 +116,10 @@ export class Sender implements SenderApi {
       // Another window may have had its answer meanwhile.
       this.kept.reload();
       if (!this.kept.kept.value.some((r) => r.payment_id === report.payment_id)) return;
-      this.kept.inFlight.add(report.payment_id);
-      let reply: StatusReply;
-      try {
-        reply = await this.deps.send(report.order_id, report.payment_id);
-      } catch (error) {
-        if (!(error instanceof ShopRequestError)) throw error;
-        failure = error;
+      const reply = await this.sendMarked(report);
+      if (reply instanceof ShopRequestError) {
+        failure = reply;
         return;
-      } finally {
-        this.kept.inFlight.delete(report.payment_id);
       }
       this.kept.drop(report);
       if (isValid(reply.valid)) {
@@ -143,6 +131,19 @@ export class Sender implements SenderApi {
     };
     await this.locked(report, task);
     return failure;
+  }
+
+  /** Sends a report, marked in flight meanwhile; the failure when it did not reach the shop. */
+  private async sendMarked(report: PaymentReport): Promise<StatusReply | ShopRequestError> {
+    this.kept.inFlight.add(report.payment_id);
+    try {
+      return await this.deps.send(report.order_id, report.payment_id);
+    } catch (error) {
+      if (!(error instanceof ShopRequestError)) throw error;
+      return error;
+    } finally {
+      this.kept.inFlight.delete(report.payment_id);
+    }
   }
 
   private async locked(report: PaymentReport, task: () => Promise<void>): Promise<void> {

@@ -15,7 +15,8 @@ import { openedByTap, takeFirstInput, type FirstInput } from "../document/first-
 export function drawApp(app: MyApp, root: HTMLElement): void {
   // The customer has already opened a screen on the copy: its code is asked for while the app
   // takes over, not once the replayed tap opens it.
-  const opened = screens.find((def) => def.name === openedByTap(root));
+  const name = openedByTap(root);
+  const opened = screens.find((def) => def.name === name);
   if (opened) preloadScreen(opened.name);
   if (root.firstChild) void app.nav.settled().then(() => takeOverOrRender(app, root));
   else render(<MyAppView app={app} />, root);
