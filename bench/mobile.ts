@@ -27,7 +27,8 @@ import { CPU_SLOWDOWN, NETWORK, PROFILE, VIEWPORT, median, quartiles } from "./p
 // BENCH_RUNS=n for another number of runs (9 unless told); BENCH_LOADS=0 skips the start-up loads,
 // BENCH_LISTS=0 the long lists;
 // BENCH_CLIENT_DIR=dir measures that build instead of building the worktree;
-// BENCH_PUSH_TRACES=dir keeps each push's trace there, to read where its time went.
+// BENCH_PUSH_TRACES=dir keeps each push's trace there, to read where its time went;
+// BENCH_START_TRACES=dir keeps each tapped start's trace there.
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 9);
 const LOADS = process.env.BENCH_LOADS !== "0";
 const LISTS = process.env.BENCH_LISTS !== "0";
@@ -121,7 +122,11 @@ declare global {
 function probe(config: ProbeConfig): void {
   const bench: ProbeState = { lcp: [], shift: 0, taps: 0 };
   window.__bench = bench;
-  const note = (what: string) => window.__benchNote?.(what);
+  const note = (what: string) => {
+    // Marked in a trace too, when one is taken.
+    console.timeStamp(`bench:${what}`);
+    window.__benchNote?.(what);
+  };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries())
       if (entry.name === "first-contentful-paint") bench.fcp = entry.startTime;
@@ -401,6 +406,8 @@ export async function tapToResult(
     url,
   );
   const { page, cdp, notes, context } = phone;
+  const traced = process.env.BENCH_START_TRACES;
+  if (traced) await browser.startTracing(page, { categories: START_CATEGORIES });
   try {
     const navigation = page.goto(url, { waitUntil: "commit" }).catch(() => undefined);
     const control = await notes.wait("control", CONTROL_WITHIN_MS);
@@ -428,9 +435,23 @@ export async function tapToResult(
       lost: shown ? taps - 1 : taps,
     };
   } finally {
+    if (traced) {
+      const trace = (await browser.stopTracing()).toString("utf8");
+      keepTrace(`${screen.label}-${floor ? "floor" : "app"}`, trace, traced);
+    }
     await context.close();
   }
 }
+
+/** A start's trace: the tasks, frames, input and loading. */
+const START_CATEGORIES = [
+  ...TRACE_CATEGORIES,
+  "disabled-by-default-devtools.timeline.frame",
+  "loading",
+  "input",
+  "benchmark",
+  "blink.user_timing",
+];
 
 interface Sample {
   paint: PaintFigures;
@@ -531,8 +552,7 @@ function armPush(push: { to: string; filled: string }) {
 }
 
 let tracesKept = 0;
-function keepTrace(name: string, text: string) {
-  const dir = process.env.BENCH_PUSH_TRACES;
+function keepTrace(name: string, text: string, dir = process.env.BENCH_PUSH_TRACES) {
   if (!dir) return;
   mkdirSync(dir, { recursive: true });
   writeFileSync(join(dir, `${String(++tracesKept).padStart(2, "0")}-${name}.json`), text);
