@@ -217,6 +217,16 @@ function probe(config: ProbeConfig): void {
     channel.port1.onmessage = then;
     channel.port2.postMessage(0);
   };
+  // What a frame shows is the page after all of that frame's callbacks: a screen the page puts
+  // up in a callback it asked for after the probe's is in the same frame. A fresh resize
+  // observation is delivered then, after every callback and the layout, before the paint.
+  const inFrame = (then: () => void) => {
+    const watch = new ResizeObserver(() => {
+      watch.disconnect();
+      then();
+    });
+    watch.observe(document.documentElement);
+  };
   const awaitResult = () => {
     const frame = () => {
       const result = shown();
@@ -231,9 +241,9 @@ function probe(config: ProbeConfig): void {
           bench.ready = performance.now();
           note("ready");
         });
-      requestAnimationFrame(frame);
+      requestAnimationFrame(() => inFrame(frame));
     };
-    requestAnimationFrame(frame);
+    requestAnimationFrame(() => inFrame(frame));
   };
 }
 
