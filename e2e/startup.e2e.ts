@@ -314,6 +314,42 @@ test("a tap and typing on the page's copy before the app runs reach the app exac
   expect(boards).toHaveLength(1);
 });
 
+test("a press on the page's copy asks for the code of the screen it opens before the finger lifts, each file once", async ({
+  page,
+}) => {
+  const release = await holdEntry(page);
+  await page.goto("/", { waitUntil: "commit" });
+  const login = page.getByRole("button", { name: "Login" });
+  const loginCode = async () =>
+    (await askedFor(page)).filter((path) => builtScript("login.view").test(path));
+  expect(await loginCode()).toEqual([]);
+  await login.dispatchEvent("pointerdown");
+  expect(await loginCode()).toHaveLength(1);
+  await login.tap();
+  await expect(page.locator('#app-next section.screen[data-screen="LoginPage"]')).toBeVisible();
+  const welcome = await askedFor(page);
+  expect(welcome.length).toBeGreaterThan(1);
+  expect(welcome).toEqual([...new Set(welcome)]);
+  release();
+  await handedOver(page);
+  await page.unroute(ENTRY);
+
+  // The dashboard's "Books Set" opens the board screen, whose code its start has asked for.
+  await loginAsDemo(page);
+  const again = await holdEntry(page);
+  await page.goto("about:blank");
+  await page.goto("/", { waitUntil: "commit" });
+  const boardCode = async () =>
+    (await askedFor(page)).filter((path) => builtScript("board.view").test(path));
+  await expect.poll(boardCode).toHaveLength(1);
+  await page.getByRole("button", { name: "Books Set" }).tap();
+  await expect(page.locator('#app-next section.screen[data-screen="BoardPage"]')).toBeVisible();
+  const dashboard = await askedFor(page);
+  expect(dashboard).toEqual([...new Set(dashboard)]);
+  again();
+  await handedOver(page);
+});
+
 test("a first tap just after the take-over shows its screen at once from the page too", async ({
   page,
 }) => {
