@@ -350,6 +350,30 @@ test("a press on the page's copy asks for the code of the screen it opens before
   await handedOver(page);
 });
 
+test("a start's stylesheets are the document's own before the app runs, and the app adds none of them again", async ({
+  page,
+}) => {
+  await loginAsDemo(page);
+  const release = await holdEntry(page);
+  await page.goto("about:blank");
+  await page.goto("/", { waitUntil: "commit" });
+  const sheets = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll<HTMLLinkElement>('link[href$=".css"]')].map(
+        (link) => `${link.rel} ${new URL(link.href).pathname}`,
+      ),
+    );
+  await expect(page.getByRole("button", { name: "Books Set" })).toBeVisible();
+  const before = await sheets();
+  expect(before.length).toBeGreaterThan(0);
+  expect(before.filter((sheet) => !sheet.startsWith("stylesheet "))).toEqual([]);
+  release();
+  await expect(page.locator("#app")).not.toHaveAttribute("aria-busy");
+  await page.getByRole("button", { name: "Books Set" }).click();
+  await expect(page.locator('#app section.screen[data-screen="BoardPage"]')).toBeVisible();
+  expect(await sheets()).toEqual(before);
+});
+
 test("a first tap just after the take-over shows its screen at once from the page too", async ({
   page,
 }) => {

@@ -14,16 +14,15 @@ function ask(href: string, first: boolean): void {
   if (href.endsWith(".js")) {
     link.rel = "modulepreload";
     link.crossOrigin = "";
+  } else if (href.endsWith(".css")) {
+    // Applied as it comes, ahead of the app: the app's loading of the screen's code then finds
+    // it in the document and does not wait for a stylesheet's load event of its own.
+    link.rel = "stylesheet";
   } else {
     link.rel = "preload";
-    if (href.endsWith(".css")) {
-      link.as = "style";
-      link.crossOrigin = "";
-    } else {
-      link.as = "image";
-      // The largest picture is what the customer waits for.
-      if (first) link.fetchPriority = "high";
-    }
+    link.as = "image";
+    // The largest picture is what the customer waits for.
+    if (first) link.fetchPriority = "high";
   }
   link.href = data.base + href;
   document.head.appendChild(link);
