@@ -203,9 +203,9 @@ function probe(config: ProbeConfig): void {
   const ownScreen = () =>
     config.floor ||
     (!document.getElementById("app-next") && !document.querySelector("#app[aria-busy]"));
-  // Right after the frame's own work, ahead of any task already waiting (the app's code arriving,
-  // say), which would otherwise count as time before the frame was shown. The frame is committed
-  // then; its raster and draw, off the main thread, follow (some 15–20 ms on this profile).
+  // Right after the frame's own work, ahead of most tasks already waiting, which would otherwise
+  // count as time before the frame was shown. The frame is committed then; its raster and draw,
+  // off the main thread, follow (some 15–20 ms on this profile).
   const scheduler = (
     window as Window & {
       scheduler?: { postTask(task: () => void, options: { priority: string }): Promise<void> };
@@ -227,17 +227,31 @@ function probe(config: ProbeConfig): void {
     });
     watch.observe(document.documentElement);
   };
+  // Once, at whichever comes first after the frame: its task, or the next frame, as the
+  // scheduler may hold a posted task back behind the page's own (the app's code arriving).
+  const onceAfterFrame = (then: () => void) => {
+    let done = false;
+    const once = () => {
+      if (!done) then();
+      done = true;
+    };
+    afterFrame(once);
+    requestAnimationFrame(once);
+  };
+  let resultSeen = false;
   const awaitResult = () => {
     const frame = () => {
       const result = shown();
       const ready = result && ownScreen();
-      if (result && bench.result === undefined)
-        afterFrame(() => {
+      if (result && !resultSeen) {
+        resultSeen = true;
+        onceAfterFrame(() => {
           bench.result = performance.now();
           note("result");
         });
+      }
       if (ready)
-        return afterFrame(() => {
+        return onceAfterFrame(() => {
           bench.ready = performance.now();
           note("ready");
         });
