@@ -28,7 +28,8 @@ import { CPU_SLOWDOWN, NETWORK, PROFILE, VIEWPORT, median, quartiles } from "./p
 // BENCH_LISTS=0 the long lists;
 // BENCH_CLIENT_DIR=dir measures that build instead of building the worktree;
 // BENCH_PUSH_TRACES=dir keeps each push's trace there, to read where its time went;
-// BENCH_START_TRACES=dir keeps each tapped start's trace there.
+// BENCH_START_TRACES=dir keeps each tapped start's trace there;
+// BENCH_SAMPLES=file writes each run's start figures there (JSON).
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 9);
 const LOADS = process.env.BENCH_LOADS !== "0";
 const LISTS = process.env.BENCH_LISTS !== "0";
@@ -1048,6 +1049,9 @@ async function main() {
         process.stderr.write(`run ${run + 1}/${RUNS}\n`);
       }
       printStarts(samples);
+      // Each run's figures, for pooling the runs of several benchmarks.
+      if (process.env.BENCH_SAMPLES)
+        writeFileSync(process.env.BENCH_SAMPLES, JSON.stringify(Object.fromEntries(samples)));
     }
 
     console.log(

@@ -18,6 +18,9 @@ const askedFor = (page: Page) =>
       ),
     ].map((l) => new URL(l.href).pathname),
   );
+/** What the page asked for ahead of one built script, by its name. */
+const askedForScript = async (page: Page, name: string) =>
+  (await askedFor(page)).filter((path) => builtScript(name).test(path));
 
 /**
  * The screens' code and the pictures the start script named, by file name; the app itself is
@@ -254,8 +257,7 @@ test("a tap and typing on the page's copy before the app runs reach the app exac
   const logins = requestsTo(page, "/CustomerLogin");
   let release = await holdEntry(page);
   await page.goto("/", { waitUntil: "commit" });
-  const loginCode = async () =>
-    (await askedFor(page)).filter((path) => builtScript("login.view").test(path));
+  const loginCode = () => askedForScript(page, "login.view");
   expect(await loginCode()).toEqual([]);
   await page.getByRole("button", { name: "Login" }).tap();
   const early = page.locator('section.screen[data-screen="LoginPage"]');
@@ -320,8 +322,7 @@ test("a press on the page's copy asks for the code of the screen it opens before
   const release = await holdEntry(page);
   await page.goto("/", { waitUntil: "commit" });
   const login = page.getByRole("button", { name: "Login" });
-  const loginCode = async () =>
-    (await askedFor(page)).filter((path) => builtScript("login.view").test(path));
+  const loginCode = () => askedForScript(page, "login.view");
   expect(await loginCode()).toEqual([]);
   await login.dispatchEvent("pointerdown");
   expect(await loginCode()).toHaveLength(1);
@@ -339,9 +340,7 @@ test("a press on the page's copy asks for the code of the screen it opens before
   const again = await holdEntry(page);
   await page.goto("about:blank");
   await page.goto("/", { waitUntil: "commit" });
-  const boardCode = async () =>
-    (await askedFor(page)).filter((path) => builtScript("board.view").test(path));
-  await expect.poll(boardCode).toHaveLength(1);
+  await expect.poll(() => askedForScript(page, "board.view")).toHaveLength(1);
   await page.getByRole("button", { name: "Books Set" }).tap();
   await expect(page.locator('#app-next section.screen[data-screen="BoardPage"]')).toBeVisible();
   const dashboard = await askedFor(page);
