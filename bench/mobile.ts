@@ -27,7 +27,9 @@ import { CPU_SLOWDOWN, NETWORK, PROFILE, VIEWPORT, median, quartiles } from "./p
 // BENCH_RUNS=n for another number of runs (9 unless told); BENCH_LOADS=0 skips the start-up loads,
 // BENCH_LISTS=0 the long lists;
 // BENCH_CLIENT_DIR=dir measures that build instead of building the worktree;
-// BENCH_PUSH_TRACES=dir keeps each push's trace there, to read where its time went.
+// BENCH_PUSH_TRACES=dir keeps each push's trace there, to read where its time went;
+// BENCH_START_TRACES=dir keeps each tapped start's trace there;
+// BENCH_SAMPLES=file writes each run's start figures there (JSON).
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 9);
 const LOADS = process.env.BENCH_LOADS !== "0";
 const LISTS = process.env.BENCH_LISTS !== "0";
@@ -121,7 +123,11 @@ declare global {
 function probe(config: ProbeConfig): void {
   const bench: ProbeState = { lcp: [], shift: 0, taps: 0 };
   window.__bench = bench;
-  const note = (what: string) => window.__benchNote?.(what);
+  const note = (what: string) => {
+    // Marked in a trace too, when one is taken.
+    console.timeStamp(`bench:${what}`);
+    window.__benchNote?.(what);
+  };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries())
       if (entry.name === "first-contentful-paint") bench.fcp = entry.startTime;
@@ -198,9 +204,9 @@ function probe(config: ProbeConfig): void {
   const ownScreen = () =>
     config.floor ||
     (!document.getElementById("app-next") && !document.querySelector("#app[aria-busy]"));
-  // Right after the frame's own work, ahead of any task already waiting (the app's code arriving,
-  // say), which would otherwise count as time before the frame was shown. The frame is committed
-  // then; its raster and draw, off the main thread, follow (some 15–20 ms on this profile).
+  // Right after the frame's own work, ahead of most tasks already waiting, which would otherwise
+  // count as time before the frame was shown. The frame is committed then; its raster and draw,
+  // off the main thread, follow (some 15–20 ms on this profile).
   const scheduler = (
     window as Window & {
       scheduler?: { postTask(task: () => void, options: { priority: string }): Promise<void> };
@@ -212,23 +218,47 @@ function probe(config: ProbeConfig): void {
     channel.port1.onmessage = then;
     channel.port2.postMessage(0);
   };
+  // What a frame shows is the page after all of that frame's callbacks: a screen the page puts
+  // up in a callback it asked for after the probe's is in the same frame. A fresh resize
+  // observation is delivered then, after every callback and the layout, before the paint.
+  const inFrame = (then: () => void) => {
+    const watch = new ResizeObserver(() => {
+      watch.disconnect();
+      then();
+    });
+    watch.observe(document.documentElement);
+  };
+  // Once, at whichever comes first after the frame: its task, or the next frame, as the
+  // scheduler may hold a posted task back behind the page's own (the app's code arriving).
+  const onceAfterFrame = (then: () => void) => {
+    let done = false;
+    const once = () => {
+      if (!done) then();
+      done = true;
+    };
+    afterFrame(once);
+    requestAnimationFrame(once);
+  };
+  let resultSeen = false;
   const awaitResult = () => {
     const frame = () => {
       const result = shown();
       const ready = result && ownScreen();
-      if (result && bench.result === undefined)
-        afterFrame(() => {
+      if (result && !resultSeen) {
+        resultSeen = true;
+        onceAfterFrame(() => {
           bench.result = performance.now();
           note("result");
         });
+      }
       if (ready)
-        return afterFrame(() => {
+        return onceAfterFrame(() => {
           bench.ready = performance.now();
           note("ready");
         });
-      requestAnimationFrame(frame);
+      requestAnimationFrame(() => inFrame(frame));
     };
-    requestAnimationFrame(frame);
+    requestAnimationFrame(() => inFrame(frame));
   };
 }
 
@@ -401,6 +431,8 @@ export async function tapToResult(
     url,
   );
   const { page, cdp, notes, context } = phone;
+  const traced = process.env.BENCH_START_TRACES;
+  if (traced) await browser.startTracing(page, { categories: START_CATEGORIES });
   try {
     const navigation = page.goto(url, { waitUntil: "commit" }).catch(() => undefined);
     const control = await notes.wait("control", CONTROL_WITHIN_MS);
@@ -428,9 +460,23 @@ export async function tapToResult(
       lost: shown ? taps - 1 : taps,
     };
   } finally {
+    if (traced) {
+      const trace = (await browser.stopTracing()).toString("utf8");
+      keepTrace(`${screen.label}-${floor ? "floor" : "app"}`, trace, traced);
+    }
     await context.close();
   }
 }
+
+/** A start's trace: the tasks, frames, input and loading. */
+const START_CATEGORIES = [
+  ...TRACE_CATEGORIES,
+  "disabled-by-default-devtools.timeline.frame",
+  "loading",
+  "input",
+  "benchmark",
+  "blink.user_timing",
+];
 
 interface Sample {
   paint: PaintFigures;
@@ -531,8 +577,7 @@ function armPush(push: { to: string; filled: string }) {
 }
 
 let tracesKept = 0;
-function keepTrace(name: string, text: string) {
-  const dir = process.env.BENCH_PUSH_TRACES;
+function keepTrace(name: string, text: string, dir = process.env.BENCH_PUSH_TRACES) {
   if (!dir) return;
   mkdirSync(dir, { recursive: true });
   writeFileSync(join(dir, `${String(++tracesKept).padStart(2, "0")}-${name}.json`), text);
@@ -1004,6 +1049,9 @@ async function main() {
         process.stderr.write(`run ${run + 1}/${RUNS}\n`);
       }
       printStarts(samples);
+      // Each run's figures, for pooling the runs of several benchmarks.
+      if (process.env.BENCH_SAMPLES)
+        writeFileSync(process.env.BENCH_SAMPLES, JSON.stringify(Object.fromEntries(samples)));
     }
 
     console.log(

@@ -18,6 +18,9 @@ const askedFor = (page: Page) =>
       ),
     ].map((l) => new URL(l.href).pathname),
   );
+/** What the page asked for ahead of one built script, by its name. */
+const askedForScript = async (page: Page, name: string) =>
+  (await askedFor(page)).filter((path) => builtScript(name).test(path));
 
 /**
  * The screens' code and the pictures the start script named, by file name; the app itself is
@@ -254,8 +257,7 @@ test("a tap and typing on the page's copy before the app runs reach the app exac
   const logins = requestsTo(page, "/CustomerLogin");
   let release = await holdEntry(page);
   await page.goto("/", { waitUntil: "commit" });
-  const loginCode = async () =>
-    (await askedFor(page)).filter((path) => builtScript("login.view").test(path));
+  const loginCode = () => askedForScript(page, "login.view");
   expect(await loginCode()).toEqual([]);
   await page.getByRole("button", { name: "Login" }).tap();
   const early = page.locator('section.screen[data-screen="LoginPage"]');
@@ -312,6 +314,63 @@ test("a tap and typing on the page's copy before the app runs reach the app exac
   await expect(page.locator("section.screen")).toHaveCount(2);
   await expect(page.locator("[data-pressed]")).toHaveCount(0);
   expect(boards).toHaveLength(1);
+});
+
+test("a press on the page's copy asks for the code of the screen it opens before the finger lifts, each file once", async ({
+  page,
+}) => {
+  const release = await holdEntry(page);
+  await page.goto("/", { waitUntil: "commit" });
+  const login = page.getByRole("button", { name: "Login" });
+  const loginCode = () => askedForScript(page, "login.view");
+  expect(await loginCode()).toEqual([]);
+  await login.dispatchEvent("pointerdown");
+  expect(await loginCode()).toHaveLength(1);
+  await login.tap();
+  await expect(page.locator('#app-next section.screen[data-screen="LoginPage"]')).toBeVisible();
+  const welcome = await askedFor(page);
+  expect(welcome.length).toBeGreaterThan(1);
+  expect(welcome).toEqual([...new Set(welcome)]);
+  release();
+  await handedOver(page);
+  await page.unroute(ENTRY);
+
+  // The dashboard's "Books Set" opens the board screen, whose code its start has asked for.
+  await loginAsDemo(page);
+  const again = await holdEntry(page);
+  await page.goto("about:blank");
+  await page.goto("/", { waitUntil: "commit" });
+  await expect.poll(() => askedForScript(page, "board.view")).toHaveLength(1);
+  await page.getByRole("button", { name: "Books Set" }).tap();
+  await expect(page.locator('#app-next section.screen[data-screen="BoardPage"]')).toBeVisible();
+  const dashboard = await askedFor(page);
+  expect(dashboard).toEqual([...new Set(dashboard)]);
+  again();
+  await handedOver(page);
+});
+
+test("a start's stylesheets are the document's own before the app runs, and the app adds none of them again", async ({
+  page,
+}) => {
+  await loginAsDemo(page);
+  const release = await holdEntry(page);
+  await page.goto("about:blank");
+  await page.goto("/", { waitUntil: "commit" });
+  const sheets = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll<HTMLLinkElement>('link[href$=".css"]')].map(
+        (link) => `${link.rel} ${new URL(link.href).pathname}`,
+      ),
+    );
+  await expect(page.getByRole("button", { name: "Books Set" })).toBeVisible();
+  const before = await sheets();
+  expect(before.length).toBeGreaterThan(0);
+  expect(before.filter((sheet) => !sheet.startsWith("stylesheet "))).toEqual([]);
+  release();
+  await expect(page.locator("#app")).not.toHaveAttribute("aria-busy");
+  await page.getByRole("button", { name: "Books Set" }).click();
+  await expect(page.locator('#app section.screen[data-screen="BoardPage"]')).toBeVisible();
+  expect(await sheets()).toEqual(before);
 });
 
 test("a first tap just after the take-over shows its screen at once from the page too", async ({

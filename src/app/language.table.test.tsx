@@ -6,7 +6,7 @@ import { SessionStore } from "../session/session-store";
 import { flush } from "../testing/fake-api";
 import { testAppDeps } from "../testing/test-context";
 import { LANGUAGE_KEY } from "../texts/language";
-import { language, startIn, startOnDevice } from "../texts/texts";
+import { chooseLanguage, language, startIn, startOnDevice } from "../texts/texts";
 
 /** The app as a start draws it, its session and language pick in this device's storage. */
 async function started(link?: string) {
@@ -95,6 +95,44 @@ describe("a start", () => {
     await started();
     expect(screen.getByRole("button", { name: login })).toBeTruthy();
     expect(pressed()).toEqual([login === "Login" ? "English" : "हिन्दी"]);
+  });
+});
+
+describe("the document's language", () => {
+  /** What `<html lang>` was written with while `run` ran, the same value included. */
+  const writesOf = async (run: () => Promise<void> | undefined) => {
+    const writes: (string | null)[] = [];
+    const watch = new MutationObserver((changes) =>
+      changes.forEach(() => writes.push(document.documentElement.getAttribute("lang"))),
+    );
+    watch.observe(document.documentElement, { attributeFilter: ["lang"] });
+    await run();
+    await flush();
+    writes.push(...watch.takeRecords().map(() => document.documentElement.getAttribute("lang")));
+    watch.disconnect();
+    return writes;
+  };
+
+  it.each<[string, "en" | "hi", "en" | "hi", string[]]>([
+    ["already says English", "en", "en", []],
+    ["already says Hindi", "hi", "hi", []],
+    ["says English, Hindi is picked", "en", "hi", ["hi"]],
+    ["says Hindi, English is picked", "hi", "en", ["en"]],
+  ])(
+    "is left alone when it %s, and written once when the language changes",
+    async (_, says, to, writes) => {
+      await startIn(says);
+      document.documentElement.lang = says;
+      expect(await writesOf(() => chooseLanguage(to, undefined))).toEqual(writes);
+      expect(document.documentElement.lang).toBe(to);
+    },
+  );
+
+  it("is not written again by a start in the language the page was given", async () => {
+    await startIn("hi");
+    document.documentElement.lang = "hi";
+    expect(await writesOf(() => startIn("hi"))).toEqual([]);
+    expect(language()).toBe("hi");
   });
 });
 

@@ -37,7 +37,10 @@ export function loadTexts(lang: Language): Promise<Texts> | undefined {
 
 function show(lang: Language, catalogue: Texts | undefined) {
   shown.value = { language: lang, other: catalogue };
-  if (typeof document !== "undefined") document.documentElement.lang = lang;
+  // Written only when it changes: even the same value makes the phone restyle the whole page,
+  // which the document's own start script has already given its language.
+  const root = typeof document !== "undefined" ? document.documentElement : undefined;
+  if (root && root.lang !== lang) root.lang = lang;
 }
 
 /**

@@ -47,24 +47,37 @@ function show() {
   app.setAttribute(COPY_LANGUAGE, language);
   // Seen, and its taps kept, but not working yet: assistive technology may wait for the app.
   app.setAttribute("aria-busy", "true");
-  keepFirstInput(app, (control) => {
+  // The document's copy of the screen a control of this copy opens, if it carries one.
+  const nextOf = (control: HTMLElement) => {
     const text = (control.textContent ?? "").trim();
-    const next = templates.find(
+    return templates.find(
       (t) => t.getAttribute(FROM_START) === segment && t.getAttribute(FROM_CONTROL) === text,
     );
-    if (!next) return undefined;
-    const opens = next.getAttribute(OPENS);
-    if (opens !== null) chosen[ASK_FOR]?.(opens);
-    const shown = document.createElement("div");
-    shown.id = NEXT_COPY;
-    shown.setAttribute("aria-busy", "true");
-    shown.appendChild(filled(next));
-    // Covered, so neither drawn nor reached by the keyboard, until the app has opened the same
-    // screen: a cheap phone would spend the tap's frame painting the pictures beneath.
-    app.hidden = true;
-    app.after(shown);
-    return shown;
-  });
+  };
+  // That screen's code, asked for once: the customer waits for it now, not the start.
+  const askFor = (next: HTMLTemplateElement | undefined) => {
+    const opens = next?.getAttribute(OPENS);
+    if (opens) chosen[ASK_FOR]?.(opens);
+  };
+  keepFirstInput(
+    app,
+    (control) => {
+      const next = nextOf(control);
+      if (!next) return undefined;
+      askFor(next);
+      const shown = document.createElement("div");
+      shown.id = NEXT_COPY;
+      shown.setAttribute("aria-busy", "true");
+      shown.appendChild(filled(next));
+      // Covered, so neither drawn nor reached by the keyboard, until the app has opened the same
+      // screen: a cheap phone would spend the tap's frame painting the pictures beneath.
+      app.hidden = true;
+      app.after(shown);
+      return shown;
+    },
+    // As the finger comes down: the tap that follows is some 100 ms later on a phone.
+    (control) => askFor(nextOf(control)),
+  );
   removeSplash(document);
 }
 

@@ -3,7 +3,10 @@ import { PRESSED } from "../contract";
 import { keepFirstInput, openedByTap, takeFirstInput } from "./first-input";
 
 /** The document's copy of a screen, as the document puts it up before the app has run. */
-function copy(opens?: Parameters<typeof keepFirstInput>[1]) {
+function copy(
+  opens?: Parameters<typeof keepFirstInput>[1],
+  pressed?: Parameters<typeof keepFirstInput>[2],
+) {
   document.body.innerHTML = `
     <div id="app"><section class="screen">
       <form>
@@ -16,7 +19,7 @@ function copy(opens?: Parameters<typeof keepFirstInput>[1]) {
     </section></div>
     <p id="outside">Outside</p>`;
   const root = document.getElementById("app")!;
-  keepFirstInput(root, opens);
+  keepFirstInput(root, opens, pressed);
   return root;
 }
 
@@ -119,6 +122,30 @@ describe("the first tap on the document's copy", () => {
     byId("go").dispatchEvent(click);
     expect(click.defaultPrevented).toBe(false);
     expect(takeOverAndReplay(root)).toEqual([]);
+  });
+});
+
+describe("a press on the document's copy", () => {
+  it.each<[string, string, string[]]>([
+    ["a control", "go", ["go"]],
+    ["a field", "field", []],
+    ["text", "text", []],
+    ["outside the copy", "outside", []],
+  ])("on %s is told as the finger comes down, before any tap: %j", (_what, id, told) => {
+    const pressed: string[] = [];
+    copy(undefined, (control) => pressed.push(control.id));
+    down(id);
+    expect(pressed).toEqual(told);
+  });
+
+  it("is told for each press, and no more once the app has taken the copy over", () => {
+    const pressed: string[] = [];
+    const root = copy(undefined, (control) => pressed.push(control.id));
+    tap("go");
+    down("other");
+    takeFirstInput(root);
+    down("go");
+    expect(pressed).toEqual(["go", "other"]);
   });
 });
 

@@ -53,10 +53,13 @@ const placeIn = (screen: HTMLElement | undefined, selector: string, element: Ele
  * Starts keeping the first tap on the copy in `root`; the document's copy script calls it.
  * `opens` shows the screen a tapped control opens, when the document carries it, and returns
  * the element it shows it in: that tap is then done, and what follows is kept on that screen.
+ * `pressed` is told of a press on one of the copy's controls as the finger comes down, before
+ * the tap it may become.
  */
 export function keepFirstInput(
   root: HTMLElement,
   opens?: (control: HTMLElement) => HTMLElement | undefined,
+  pressed?: (control: HTMLElement) => void,
 ): void {
   const holder = root.ownerDocument.defaultView as (Window & Holder) | null;
   if (!holder) return;
@@ -69,12 +72,16 @@ export function keepFirstInput(
   };
   const kept: Kept = { open };
   holder[KEEPER] = kept;
-  kept.first = keep(root, (control, first) => {
-    if (!open(control)) return false;
-    // The opening tap is done: nothing later on the next copy may drop it.
-    first.freeze();
-    return true;
-  });
+  kept.first = keep(
+    root,
+    (control, first) => {
+      if (!open(control)) return false;
+      // The opening tap is done: nothing later on the next copy may drop it.
+      first.freeze();
+      return true;
+    },
+    pressed,
+  );
 }
 
 interface LiveKeeper extends Keeper {
@@ -85,6 +92,7 @@ interface LiveKeeper extends Keeper {
 function keep(
   root: HTMLElement,
   opened?: (control: HTMLElement, keeper: LiveKeeper) => boolean,
+  onPress?: (control: HTMLElement) => void,
 ): LiveKeeper {
   const doc = root.ownerDocument;
   let kept: HTMLElement | undefined;
@@ -108,6 +116,7 @@ function keep(
     const control = controlOf(event.target);
     if (control !== kept) kept = undefined;
     show(control);
+    if (control) onPress?.(control);
   };
   const click = (event: Event) => {
     const control = controlOf(event.target);

@@ -14,16 +14,15 @@ function ask(href: string, first: boolean): void {
   if (href.endsWith(".js")) {
     link.rel = "modulepreload";
     link.crossOrigin = "";
+  } else if (href.endsWith(".css")) {
+    // Applied as it comes, ahead of the app: the app's loading of the screen's code then finds
+    // it in the document and does not wait for a stylesheet's load event of its own.
+    link.rel = "stylesheet";
   } else {
     link.rel = "preload";
-    if (href.endsWith(".css")) {
-      link.as = "style";
-      link.crossOrigin = "";
-    } else {
-      link.as = "image";
-      // The largest picture is what the customer waits for.
-      if (first) link.fetchPriority = "high";
-    }
+    link.as = "image";
+    // The largest picture is what the customer waits for.
+    if (first) link.fetchPriority = "high";
   }
   link.href = data.base + href;
   document.head.appendChild(link);
@@ -38,11 +37,17 @@ const chosen = window as Window &
 chosen[FILES] = data.files;
 chosen[CHOSEN] = segment;
 chosen[CHOSEN_LANGUAGE] = language;
+// Each file once: a press and the tap after it ask for the same screen, whose code the start
+// may have asked for already.
+const asked = new Set<number>();
 const askFor = (segment: string) =>
-  (data.starts[segment] ?? []).forEach((file, n) => ask(data.files[file]!, n === 0));
+  (data.starts[segment] ?? []).forEach((file, n) => {
+    if (!asked.has(file)) ask(data.files[file]!, n === 0);
+    asked.add(file);
+  });
 askFor(segment);
-// A tap on the copy that shows another screen's copy asks for that screen's code at once: the
-// customer waits for it, not the start.
+// A press on the copy's control that shows another screen's copy asks for that screen's code at
+// once: the customer waits for it, not the start.
 chosen[ASK_FOR] = askFor;
 // A language other than English is a chunk of its own, drawn with from the first screen: asked for now.
 for (const file of data.languages[language] ?? []) ask(data.files[file]!, false);
