@@ -22,6 +22,7 @@ import { DEFAULT_DEMO, startShop, type Shop } from "../server/app";
 import { writeFloorSite } from "./floor";
 import { firstDispatch, timeStamp, TRACE_CATEGORIES, workBetween, type Trace } from "./trace";
 import { floorShop, measureLists, printLists } from "./list";
+import { untilInPage } from "./in-page";
 import { CPU_SLOWDOWN, NETWORK, PROFILE, VIEWPORT, median, quartiles } from "./phone";
 
 // BENCH_RUNS=n for another number of runs (9 unless told); BENCH_LOADS=0 skips the start-up loads,
@@ -593,16 +594,7 @@ async function onePush(
   const { page, cdp } = phone;
   const notes = new Notes();
   phone.notes = notes;
-  const place = await page.evaluate(({ from, control }) => {
-    const source = document.querySelector(`section.screen[data-screen="${from}"]:not([hidden])`);
-    const button = [...(source?.querySelectorAll("button") ?? [])].find(
-      (b) => b.textContent?.trim() === control,
-    );
-    if (!button) return undefined;
-    button.scrollIntoView({ block: "center" });
-    const r = button.getBoundingClientRect();
-    return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
-  }, push);
+  const place = await buttonPlace(page, push.from, push.control);
   if (!place) throw new Error(`no "${push.control}" on ${push.from}`);
   await page.evaluate(armPush, push);
   await browser.startTracing(page, { categories: TRACE_CATEGORIES });
@@ -639,30 +631,55 @@ async function onePush(
   };
 }
 
+/** The place to tap a button of the screen `from` shows, in view; the first of its main's, or the one saying `control`. */
+async function buttonPlace(page: Phone["page"], from: string, control?: string) {
+  return page.evaluate(
+    ({ from, control }) => {
+      const source = document.querySelector(`section.screen[data-screen="${from}"]:not([hidden])`);
+      const buttons = [...(source?.querySelectorAll(control ? "button" : "main button") ?? [])];
+      const button = buttons.find((b) => !control || b.textContent?.trim() === control);
+      if (!button) return undefined;
+      button.scrollIntoView({ block: "center" });
+      const r = button.getBoundingClientRect();
+      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+    },
+    { from, control },
+  );
+}
+
+const showing = (screen: string) =>
+  !!document.querySelector(`section.screen[data-screen="${screen}"]:not([hidden])`);
+
 async function settle(phone: Phone) {
-  await phone.page.locator(".loading-overlay").waitFor({ state: "detached" });
+  await untilInPage(phone.page, () => !document.querySelector(".loading-overlay"));
   await phone.page.waitForLoadState("networkidle");
   await phone.page.waitForTimeout(300);
 }
 
+// The app's page is waited on and tapped from outside only (see `untilInPage`): the pushes
+// measured on it would otherwise meet the bench's own touch listeners, which the floor's page,
+// loaded anew, never has.
 async function clickThrough(phone: Phone, from: string, to: string) {
-  const screen = phone.page.locator(`section.screen[data-screen="${from}"]:not([hidden])`);
   // A screen's list comes with its reply: the button is tapped once it is there, not before.
-  await screen.locator("main button").first().waitFor();
+  await untilInPage(
+    phone.page,
+    (from) =>
+      !!document.querySelector(`section.screen[data-screen="${from}"]:not([hidden]) main button`),
+    from,
+  );
   await settle(phone);
-  await screen.locator("main button").first().click();
-  await phone.page
-    .locator(`section.screen[data-screen="${to}"]:not([hidden])`)
-    .waitFor()
-    .catch(async (error: Error) => {
-      const shown = await phone.page.evaluate(() =>
-        [...document.querySelectorAll("section.screen")].map(
-          (s) =>
-            `${s.getAttribute("data-screen")}${(s as HTMLElement).hidden ? " (hidden)" : ""}: ${[...s.querySelectorAll("main button")].map((b) => b.textContent).join("|")}`,
-        ),
-      );
-      throw new Error(`${from} → ${to}: ${shown.join("; ")}; ${error.message.split("\n")[0]}`);
-    });
+  const place = await buttonPlace(phone.page, from);
+  if (!place) throw new Error(`no button on ${from}`);
+  tapAt(phone.cdp, place);
+  await untilInPage(phone.page, showing, to).catch(async (error: Error) => {
+    const shown = await phone.page.evaluate(() =>
+      [...document.querySelectorAll("section.screen")].map(
+        (s) =>
+          `${s.getAttribute("data-screen")}${(s as HTMLElement).hidden ? " (hidden)" : ""}: ${[...s.querySelectorAll("main button")].map((b) => b.textContent).join("|")}`,
+      ),
+    );
+    throw new Error(`${from} → ${to}: ${shown.join("; ")}; ${error.message.split("\n")[0]}`);
+  });
   await settle(phone);
 }
 
@@ -762,9 +779,7 @@ export async function measurePushes(
       runs.push(figures);
       await settle(phone);
       await phone.page.goBack({ waitUntil: "commit" }).catch(() => undefined);
-      await phone.page
-        .locator(`section.screen[data-screen="${push.from}"]:not([hidden])`)
-        .waitFor();
+      await untilInPage(phone.page, showing, push.from);
       await settle(phone);
       floorPage ??= await phone.page.evaluate(pushFloorPage, {
         from: push.from,
@@ -782,7 +797,9 @@ export async function measurePushes(
   };
   try {
     await phone.page.goto(shop.url + "/", { waitUntil: "load" });
-    await phone.page.getByRole("button", { name: "Books Set" }).waitFor();
+    await untilInPage(phone.page, () =>
+      [...document.querySelectorAll("button")].some((b) => b.textContent?.trim() === "Books Set"),
+    );
     await settle(phone);
     // Until the page's preloads have gone too: a first push is the one a family makes later.
     await phone.page.waitForTimeout(3000);
@@ -1002,7 +1019,7 @@ async function main() {
     const session = await demoSession(browser, shop);
     console.log(`${PROFILE}; cold cache; ${RUNS} interleaved runs.`);
     console.log(
-      "Seven other developers share this machine: every screen is paired with its floor of the same run.",
+      "The machine may be shared: every screen is paired with its floor of the same run.",
     );
 
     if (LOADS) {

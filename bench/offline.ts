@@ -16,6 +16,7 @@ import { CHROMIUM_ARGS, findChromium } from "../scripts/chromium.mjs";
 import { startShop, type Shop } from "../server/app";
 import { demoSession } from "./mobile";
 import { CPU_SLOWDOWN, NETWORK, PROFILE, VIEWPORT, quartiles } from "./phone";
+import { untilInPage } from "./in-page";
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 7);
 const KEEPS = 60;
@@ -84,9 +85,13 @@ async function coldStart(
     if (offline) await context.setOffline(true);
     await page.goto(origin + LINK, { waitUntil: "commit" });
     try {
-      await page.waitForFunction(() => (window as { __shown?: number }).__shown !== undefined, {
-        timeout: SHOWN_WITHIN_MS,
-      });
+      // Not `waitForFunction`: it would poll in every animation frame of the start measured.
+      await untilInPage(
+        page,
+        () => (window as { __shown?: number }).__shown !== undefined,
+        "",
+        SHOWN_WITHIN_MS,
+      );
     } catch {
       return Infinity;
     }
