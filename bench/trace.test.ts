@@ -7,7 +7,7 @@ const PAGE = 7;
 function report(
   sequence: number,
   state: string,
-  flags: Record<string, boolean> = {},
+  flags: Record<string, boolean | string> = {},
   ts = 1000 + sequence * 16_667,
   pid = PAGE,
 ): TraceEvent {
@@ -99,6 +99,33 @@ describe("the frames the screen missed", () => {
       report(4, "STATE_DROPPED", late, 400),
     ];
     expect(frames(events, 150, 350).missed).toBe(1);
+  });
+
+  const main = { scroll_state: "SCROLL_MAIN_THREAD" };
+  const compositor = { scroll_state: "SCROLL_COMPOSITOR_THREAD" };
+  it.each([
+    ["a scroll the compositor drove", [report(1, "STATE_PRESENTED_ALL", compositor)], 0, 1],
+    ["a scroll the page's thread drove", [report(1, "STATE_PRESENTED_ALL", main)], 1, 0],
+    ["no scroll", [report(1, "STATE_PRESENTED_ALL", { scroll_state: "SCROLL_NONE" })], 0, 0],
+    ["a report without a scroll state", [report(1, "STATE_DROPPED")], 0, 0],
+    [
+      "one vsync's reports, one of them the page's, count once, for the page",
+      [report(1, "STATE_PRESENTED_PARTIAL", compositor), report(1, "STATE_PRESENTED_ALL", main)],
+      1,
+      0,
+    ],
+    [
+      "vsyncs apart",
+      [
+        report(1, "STATE_PRESENTED_ALL", compositor),
+        report(2, "STATE_DROPPED", main),
+        report(3, "STATE_NO_UPDATE_DESIRED", compositor),
+      ],
+      1,
+      2,
+    ],
+  ])("tells who drove the scroll: %s", (_, events, byPage, byCompositor) => {
+    expect(frames(events).scrolledBy).toEqual({ main: byPage, compositor: byCompositor });
   });
 
   it("adds up the vsyncs of janky scroll frames only", () => {

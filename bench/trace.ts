@@ -22,6 +22,8 @@ export interface TraceEvent {
 interface FrameReport {
   state: string;
   frame_sequence: number;
+  /** Which thread drove the scroll the frame showed: `SCROLL_COMPOSITOR_THREAD`, `SCROLL_MAIN_THREAD`, `SCROLL_NONE`. */
+  scroll_state?: string;
   /** The frame lacked an update from the thread that drives what moves (here the page's). */
   affects_smoothness?: boolean;
   /** Parts of the screen it showed were not drawn yet (blank tiles). */
@@ -142,7 +144,15 @@ export function screenFrames(
   pid: number,
   from: number,
   to: number,
-): { missed: number; dropped: number; late: number; blank: number; hitches: number } {
+): {
+  missed: number;
+  dropped: number;
+  late: number;
+  blank: number;
+  hitches: number;
+  /** Vsyncs whose frame showed a scroll driven by the page's thread, and by the compositor. */
+  scrolledBy: { main: number; compositor: number };
+} {
   const bySequence = new Map<number, FrameReport[]>();
   let hitches = 0;
   for (const e of trace.traceEvents) {
@@ -161,7 +171,11 @@ export function screenFrames(
   let late = 0;
   let blank = 0;
   let missed = 0;
+  const scrolledBy = { main: 0, compositor: 0 };
   for (const reports of bySequence.values()) {
+    if (reports.some((r) => r.scroll_state === "SCROLL_MAIN_THREAD")) scrolledBy.main++;
+    else if (reports.some((r) => r.scroll_state === "SCROLL_COMPOSITOR_THREAD"))
+      scrolledBy.compositor++;
     const isDropped = reports.some((r) => r.state === "STATE_DROPPED");
     const isLate = reports.some(
       (r) => r.state === "STATE_PRESENTED_PARTIAL" && r.affects_smoothness,
@@ -176,7 +190,7 @@ export function screenFrames(
     if (isBlank) blank++;
     if (isDropped || isLate || isBlank) missed++;
   }
-  return { missed, dropped, late, blank, hitches };
+  return { missed, dropped, late, blank, hitches, scrolledBy };
 }
 
 /** The durations (ms) of a renderer's main-thread tasks that began between two trace times (µs). */
