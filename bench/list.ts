@@ -583,14 +583,14 @@ export function printLists(measured: Awaited<ReturnType<typeof measureLists>>): 
     `\nLong lists flicked at ${CPU_SLOWDOWN}× CPU from outside the page (a flick of 60% of the screen in ${FLICK_MOVES} moves, ${INPUT === "paced" ? "one a display frame" : "each once the one before was answered"}, then ${FLICK_EVERY_MS} ms still, to the last row): median [interquartile range] of runs.`,
   );
   console.log(
-    `screen missed: % of the flicks' vsyncs whose frame the compositor dropped, showed without the page's update where it was due (late), or showed with parts not drawn (blank), and the median count of each; scroll hitches: % of vsyncs a scroll's movement came late on screen (Chromium's scroll jank, which also judges how evenly the touches came); page-driven: % of the vsyncs that scrolled whose scroll the page's thread drove; page frames missed: % the page's own animation frames skipped (the earlier count, on +rAF sides only); tasks: over ${LONG_TASK_MS} ms per run and the longest (ms); frame cost: median main-thread ms of a scrolling frame with the row ±${NEAR} in the middle of the screen.`,
+    `screen missed: % of the flicks' vsyncs whose frame the compositor dropped, showed without the page's update where it was due (late), or showed with parts not drawn (blank), and the median count of each (of the dropped, in brackets, those while the list moved or the page's update was due); scroll hitches: % of vsyncs a scroll's movement came late on screen (Chromium's scroll jank, which also judges how evenly the touches came); page-driven: % of the vsyncs that scrolled whose scroll the page's thread drove; page frames missed: % the page's own animation frames skipped (the earlier count, on +rAF sides only); tasks: over ${LONG_TASK_MS} ms per run and the longest (ms); frame cost: median main-thread ms of a scrolling frame with the row ±${NEAR} in the middle of the screen.`,
   );
   for (const list of LISTS) {
     const rows = measured.counts.get(list.label)!;
     const late = rows - NEAR;
     console.log(`\n${list.label} list, ${rows} rows:`);
     console.log(
-      `${pad("", 14)}${pad("flicks", 14)}${pad("screen missed %", 20)}${pad("dropped/late/blank", 20)}${pad("scroll hitches %", 20)}${pad("page-driven %", 18)}${pad("page frames missed %", 22)}${pad("tasks > 50", 14)}${pad("longest task", 20)}${pad("cost near 50", 18)}${pad(`near ${late}`, 18)}÷ near 50         failed`,
+      `${pad("", 14)}${pad("flicks", 14)}${pad("screen missed %", 20)}${pad("dropped (moving)/late/blank", 28)}${pad("scroll hitches %", 20)}${pad("page-driven %", 18)}${pad("page frames missed %", 22)}${pad("tasks > 50", 14)}${pad("longest task", 20)}${pad("cost near 50", 18)}${pad(`near ${late}`, 18)}÷ near 50         failed`,
     );
     for (const side of measured.sides) {
       const key = `${list.label}:${side}`;
@@ -605,10 +605,11 @@ export function printLists(measured: Awaited<ReturnType<typeof measureLists>>): 
           ),
           20,
         )}${pad(
-          (["dropped", "late", "blank"] as const)
+          (["dropped", "droppedMoving", "late", "blank"] as const)
             .map((k) => ms(quartiles(runs.map((r) => r.screen[k]))[1]))
-            .join("/"),
-          20,
+            .join("/")
+            .replace(/^(\w+)\/(\w+)/, "$1 ($2)"),
+          28,
         )}${pad(
           mq(
             runs.map((r) => (100 * r.screen.hitches) / r.frames),

@@ -37,6 +37,8 @@ function jank(missed: number[], janky = true, ts = 2000): TraceEvent {
   };
 }
 
+const compositorScroll = { scroll_state: "SCROLL_COMPOSITOR_THREAD" };
+
 const frames = (events: TraceEvent[], from = 0, to = 1e9) =>
   screenFrames({ traceEvents: events } as Trace, PAGE, from, to);
 
@@ -89,6 +91,21 @@ describe("the frames the screen missed", () => {
       report(5, "STATE_PRESENTED_ALL"),
     ]);
     expect(seen).toMatchObject({ missed: 4, dropped: 1, late: 2, blank: 1 });
+  });
+
+  it.each([
+    ["with nothing moving", [report(1, "STATE_DROPPED")], 1, 0],
+    ["while the list scrolled", [report(1, "STATE_DROPPED", compositorScroll)], 1, 1],
+    ["where the page's update was due", [report(1, "STATE_DROPPED", late)], 1, 1],
+    [
+      "one vsync's reports, one of them scrolling, count once",
+      [report(1, "STATE_DROPPED"), report(1, "STATE_DROPPED", compositorScroll)],
+      1,
+      1,
+    ],
+    ["a frame shown while it scrolled", [report(1, "STATE_PRESENTED_ALL", compositorScroll)], 0, 0],
+  ])("a frame dropped %s", (_, events, dropped, moving) => {
+    expect(frames(events)).toMatchObject({ dropped, droppedMoving: moving });
   });
 
   it("counts only the page's renderer and the time asked for", () => {

@@ -147,6 +147,8 @@ export function screenFrames(
 ): {
   missed: number;
   dropped: number;
+  /** Of those, the vsyncs something on screen was moving in (a scroll, or an update due). */
+  droppedMoving: number;
   late: number;
   blank: number;
   hitches: number;
@@ -168,6 +170,7 @@ export function screenFrames(
       for (const r of jank.missed_vsyncs_per_jank_reason ?? []) hitches += r.missed_vsyncs;
   }
   let dropped = 0;
+  let droppedMoving = 0;
   let late = 0;
   let blank = 0;
   let missed = 0;
@@ -186,11 +189,18 @@ export function screenFrames(
         (r.has_missing_content || r.checkerboarded_needs_raster || r.checkerboarded_needs_record),
     );
     if (isDropped) dropped++;
+    if (
+      isDropped &&
+      reports.some(
+        (r) => r.affects_smoothness || (r.scroll_state && r.scroll_state !== "SCROLL_NONE"),
+      )
+    )
+      droppedMoving++;
     if (isLate) late++;
     if (isBlank) blank++;
     if (isDropped || isLate || isBlank) missed++;
   }
-  return { missed, dropped, late, blank, hitches, scrolledBy };
+  return { missed, dropped, droppedMoving, late, blank, hitches, scrolledBy };
 }
 
 /** The durations (ms) of a renderer's main-thread tasks that began between two trace times (µs). */
