@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { screenFrames, type Trace, type TraceEvent } from "./trace";
+import { screenFrames, tasksBetween, type Trace, type TraceEvent } from "./trace";
 
 const PAGE = 7;
 
@@ -147,5 +147,66 @@ describe("the frames the screen missed", () => {
 
   it("adds up the vsyncs of janky scroll frames only", () => {
     expect(frames([jank([1, 2]), jank([3], false), jank([1])]).hitches).toBe(4);
+  });
+});
+
+describe("the page's tasks", () => {
+  const thread = (tid: number): TraceEvent => ({
+    name: "thread_name",
+    ph: "M",
+    pid: PAGE,
+    tid,
+    ts: 0,
+    args: { name: "CrRendererMain" },
+  });
+  /** A task event on the main thread `tid`, from `ts` for `ms` milliseconds. */
+  const task = (name: string, ts: number, ms: number, tid = 1): TraceEvent => ({
+    name,
+    ph: "X",
+    pid: PAGE,
+    tid,
+    ts,
+    dur: ms * 1000,
+  });
+  const tasks = (events: TraceEvent[], from = 0, to = 1e9) =>
+    tasksBetween({ traceEvents: [thread(1), thread(2), ...events] }, from, to).sort(
+      (a, b) => a - b,
+    );
+
+  it.each([
+    ["one task", [task("RunTask", 100, 60)], [60]],
+    [
+      "a task traced twice, the outer one with its microtasks after",
+      [task("RunTask", 100, 75), task("ThreadControllerImpl::RunTask", 100, 51)],
+      [75],
+    ],
+    [
+      "the inner event traced first",
+      [task("ThreadControllerImpl::RunTask", 100, 51), task("RunTask", 100, 75)],
+      [75],
+    ],
+    [
+      "two tasks one after the other",
+      [
+        task("RunTask", 100, 10),
+        task("ThreadControllerImpl::RunTask", 100, 10),
+        task("RunTask", 20_000, 55),
+        task("ThreadControllerImpl::RunTask", 20_000, 40),
+      ],
+      [10, 55],
+    ],
+    [
+      "tasks of two main threads that overlap in time",
+      [task("RunTask", 100, 30, 1), task("RunTask", 200, 20, 2)],
+      [20, 30],
+    ],
+    ["work that is not a task", [task("Paint", 100, 60)], []],
+  ])("%s", (_, events, ms) => {
+    expect(tasks(events)).toEqual(ms);
+  });
+
+  it("counts the tasks that began in the time asked for", () => {
+    const events = [task("RunTask", 100, 1), task("RunTask", 5000, 2), task("RunTask", 9000, 3)];
+    expect(tasks(events, 1000, 8000)).toEqual([2]);
   });
 });

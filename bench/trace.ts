@@ -203,10 +203,29 @@ export function screenFrames(
   return { missed, dropped, droppedMoving, late, blank, hitches, scrolledBy };
 }
 
-/** The durations (ms) of a renderer's main-thread tasks that began between two trace times (µs). */
+/**
+ * The durations (ms) of a renderer's main-thread tasks that began between two trace times (µs).
+ * A task is traced twice, one event inside the other (`RunTask` around
+ * `ThreadControllerImpl::RunTask`, the outer one holding the microtasks run after it), so only the
+ * outermost counts: one task, its whole length.
+ */
 export function tasksBetween(trace: Trace, from: number, to: number): number[] {
-  return onMain(trace)
-    .filter((e) => e.name === "RunTask" || e.name === "ThreadControllerImpl::RunTask")
-    .filter((e) => e.ts >= from && e.ts <= to)
-    .map((e) => (e.dur ?? 0) / 1000);
+  const byThread = new Map<string, TraceEvent[]>();
+  for (const e of onMain(trace)) {
+    if (e.name !== "RunTask" && e.name !== "ThreadControllerImpl::RunTask") continue;
+    const key = `${e.pid}:${e.tid}`;
+    const events = byThread.get(key) ?? [];
+    events.push(e);
+    byThread.set(key, events);
+  }
+  const tasks: number[] = [];
+  for (const events of byThread.values()) {
+    let end = -Infinity;
+    for (const e of events.sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0))) {
+      if (e.ts < end) continue;
+      end = e.ts + (e.dur ?? 0);
+      if (e.ts >= from && e.ts <= to) tasks.push((e.dur ?? 0) / 1000);
+    }
+  }
+  return tasks;
 }
