@@ -6,26 +6,31 @@
 // over 50 ms and the longest, and a frame's main-thread cost (from a trace) near row 50 and near
 // the end, next to a floor made of the same rows: the list's own markup, every row in, as a plain
 // page with the same stylesheet and pictures, served by a shop of its own.
+// The rule for the input: what a finger sends, and nothing a phone's page would not have. A
+// flick's moves go at the touch screen's pace, one a display frame by the clock, none waiting
+// for the page (BENCH_INPUT=awaited sends each once the one before is answered, the earlier path,
+// which the page's frames held back). Nothing of the bench's own listens for touches in the page
+// (no Playwright locator there: its listeners made every touch wait for the page's thread, and
+// the list scroll as if by the page, floor and app alike), and nothing asks for animation frames
+// (a frame loop makes the page's update due in every frame; BENCH_RAF=1 measures every side a
+// second time with one, to print the earlier count of the gaps between the page's own frames).
 // Frames missed are counted on the screen, from the compositor's report of every frame in the
 // trace, per vsync of the flicks' time: missed when its frame was dropped, or shown without the
-// page's update while the list moved (as Chromium's own smoothness count has it: the compositor
-// reports this scroll as driven by the page's thread), or shown with parts of it not drawn yet;
-// a vsync with nothing to change is not missed. Beside it: the vsyncs Chromium's own scroll-jank judgement
-// says a scroll's movement came late, and the earlier count, the gaps between the page's own
-// animation frames (which a frame the compositor makes without the page does not fill, and a late
-// frame of the page's fills before it is shown).
+// page's update where that update was due (as Chromium's own smoothness count has it), or shown
+// with parts of it not drawn yet; a vsync with nothing to change is not missed. Beside it: the
+// share of vsyncs whose scroll the page's thread drove (none on a phone's page without touch
+// listeners; any here means the input path is wrong), and the vsyncs Chromium's own scroll-jank
+// judgement says a scroll's movement came late (it also judges how evenly the touches came).
 // A benchmark: it prints figures and exits 0. BENCH_RUNS=n (9 unless told); BENCH_CLIENT_DIR=dir
 // measures that build instead of building the worktree; BENCH_BASE_DIR=dir[,dir...] measures
 // other builds too, interleaved in the same runs (main's, say); BENCH_TRACE_DIR=dir keeps the
-// traces; BENCH_LIST=stationery (or general) measures that list only; BENCH_QUIET=1 measures
-// every side a second time with the recorder's own frame and scroll notes left out, to see what
-// they cost the page (the screen's count needs neither).
+// traces; BENCH_LIST=stationery (or general) measures that list only.
 import { execSync } from "node:child_process";
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { basename, join } from "node:path";
 import { pathToFileURL } from "node:url";
-import { chromium, type Browser, type CDPSession } from "@playwright/test";
+import { chromium, type Browser, type CDPSession, type Page } from "@playwright/test";
 import { CHROMIUM_ARGS, findChromium } from "../scripts/chromium.mjs";
 import { DEFAULT_DEMO, startShop, type Shop } from "../server/app";
 import { CPU_SLOWDOWN, NETWORK, PROFILE, VIEWPORT, quartiles } from "./phone";
@@ -76,10 +81,10 @@ export const LISTS = ALL_LISTS.filter(
 
 /** What the page notes while it is flicked; installed before anything of the page runs. */
 interface Recorder {
-  /** performance.now() of every animation frame, and how many rows the list held then. */
+  /** performance.now() of every animation frame, and how many rows the list held then (BENCH_RAF only). */
   frames: [number, number][];
-  /** performance.now() and the list's scroll offset at every scroll. */
-  scrolls: [number, number][];
+  /** performance.now(), the list's scroll offset and how many rows it held, at every scroll. */
+  scrolls: [number, number, number][];
   recording: boolean;
   /** The rows the list holds in all. */
   total: number;
@@ -115,22 +120,25 @@ function recorder(): void {
     watched = last;
     sight.observe(last);
   }).observe(document, { childList: true, subtree: true });
-  // BENCH_QUIET: nothing more, to see what the rest costs the page's frames.
-  if ((window as unknown as { __quiet?: boolean }).__quiet) return;
-  const frame = (now: number) => {
-    if (r.recording && r.end === undefined) r.frames.push([now, rows.length]);
-    requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
+  // Scroll events come once a frame that scrolled, in the frame's own work, passively: they cost
+  // the page no frames of its own.
   document.addEventListener(
     "scroll",
     (event) => {
       if (!r.recording) return;
       const target = event.target instanceof Element ? event.target : document.scrollingElement;
-      if (target) r.scrolls.push([performance.now(), target.scrollTop]);
+      if (target) r.scrolls.push([performance.now(), target.scrollTop, rows.length]);
     },
     { capture: true, passive: true },
   );
+  // BENCH_RAF only: an animation frame loop makes every frame one the page's update is due in,
+  // so the compositor's frames shown without it (the scroll itself on time) count as late.
+  if (!(window as unknown as { __raf?: boolean }).__raf) return;
+  const frame = (now: number) => {
+    if (r.recording && r.end === undefined) r.frames.push([now, rows.length]);
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
 }
 
 export interface Flicked {
@@ -181,17 +189,63 @@ function atEnd(rows: number): boolean {
   return shown.length >= rows && !!last && last.getBoundingClientRect().bottom <= innerHeight + 1;
 }
 
-async function flick(cdp: CDPSession): Promise<void> {
+/**
+ * How the flicks' touches are sent. "paced" (the rule): a finger's moves at the touch screen's
+ * pace, one every display frame by the clock, none waiting for the page. "awaited" (the earlier
+ * path, BENCH_INPUT=awaited): each touch sent once the browser has answered the one before, which
+ * it does only after a frame of the page's, so a busy page slowed the finger down with it.
+ */
+export const INPUT = process.env.BENCH_INPUT === "awaited" ? "awaited" : "paced";
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The touches of one flick: down at 80% of the screen's height, moves up to 20%, up. */
+export interface Touch {
+  type: "touchStart" | "touchMove" | "touchEnd";
+  touchPoints: { x: number; y: number }[];
+}
+
+export function flickTouches(): Touch[] {
   const x = VIEWPORT.width / 2;
-  await cdp.send("Input.dispatchTouchEvent", {
-    type: "touchStart",
-    touchPoints: [{ x, y: VIEWPORT.height * 0.8 }],
-  });
-  for (let move = 1; move <= FLICK_MOVES; move++) {
-    const y = VIEWPORT.height * (0.8 - (0.6 * move) / FLICK_MOVES);
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
+  const moves = Array.from({ length: FLICK_MOVES }, (_, i): Touch => ({
+    type: "touchMove",
+    touchPoints: [{ x, y: VIEWPORT.height * (0.8 - (0.6 * (i + 1)) / FLICK_MOVES) }],
+  }));
+  return [
+    { type: "touchStart", touchPoints: [{ x, y: VIEWPORT.height * 0.8 }] },
+    ...moves,
+    { type: "touchEnd", touchPoints: [] },
+  ];
+}
+
+async function flick(cdp: CDPSession): Promise<void> {
+  const touches = flickTouches();
+  if (INPUT === "awaited") {
+    for (const touch of touches) await cdp.send("Input.dispatchTouchEvent", touch);
+    return;
   }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  const start = performance.now();
+  const sent: Promise<unknown>[] = [];
+  for (const [i, touch] of touches.entries()) {
+    await sleep(start + i * FRAME_MS - performance.now());
+    sent.push(cdp.send("Input.dispatchTouchEvent", touch));
+  }
+  await Promise.all(sent);
+}
+
+/**
+ * Waits until `test` holds in the page, asking it by plain evaluation. Not a Playwright locator
+ * nor `waitForFunction`: its selector engine, once in a page, listens on the window for every
+ * touch, not passively, so each touch then waits for the page's thread before the compositor may
+ * scroll, and the list (the floor too) is scrolled as if by the page; a phone's page has no such
+ * listener.
+ */
+async function untilInPage(page: Page, test: () => boolean, timeout = 60_000): Promise<void> {
+  const until = Date.now() + timeout;
+  while (!(await page.evaluate(test))) {
+    if (Date.now() > until) throw new Error(`${page.url()}: not ready after ${timeout} ms`);
+    await sleep(100);
+  }
 }
 
 /**
@@ -204,17 +258,17 @@ async function flickThrough(
   userId: string,
   path: string,
   rows: number,
-  quiet = false,
+  raf = false,
 ): Promise<Flicked> {
   const context = await phoneContext(browser, url, userId);
   try {
-    if (quiet) await context.addInitScript("window.__quiet = true;");
+    if (raf) await context.addInitScript("window.__raf = true;");
     await context.addInitScript(recorder);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await throttle(cdp);
     await page.goto(path);
-    await page.locator("section.screen:not([hidden]) article").first().waitFor({ timeout: 60_000 });
+    await untilInPage(page, () => !!document.querySelector("section.screen:not([hidden]) article"));
     await page.waitForLoadState("load");
     await page.waitForTimeout(1000);
     await browser.startTracing(page, { categories: FRAME_CATEGORIES });
@@ -271,11 +325,6 @@ async function flickThrough(
       missed += Math.max(0, Math.round((frames[i]![0] - frames[i - 1]![0]) / FRAME_MS) - 1);
     const tasks = tasksBetween(trace, at(noted.start), at(noted.end));
     const scrolls = noted.recorder.scrolls;
-    const topAt = (ms: number) => {
-      let top: number | undefined;
-      for (const [t, y] of scrolls) if (t <= ms) top = y;
-      return top;
-    };
     const rowAt = (top: number) => {
       const middle = top + VIEWPORT.height / 2;
       let row = 0;
@@ -283,13 +332,12 @@ async function flickThrough(
       return row + 1;
     };
     const frameCost: Flicked["frameCost"] = [];
-    for (let i = 1; i < frames.length; i++) {
-      const [from, rowsBefore] = frames[i - 1]!;
-      const [to, rowsAfter] = frames[i]!;
-      const a = topAt(from);
-      const b = topAt(to);
-      // Frames that scrolled, without rows coming in (those are counted in the tasks).
-      if (a === undefined || b === undefined || a === b || rowsAfter !== rowsBefore) continue;
+    // From one frame that scrolled to the next, without rows coming in (those are counted in the
+    // tasks).
+    for (let i = 1; i < scrolls.length; i++) {
+      const [from, a, rowsBefore] = scrolls[i - 1]!;
+      const [to, b, rowsAfter] = scrolls[i]!;
+      if (a === b || rowsAfter !== rowsBefore) continue;
       frameCost.push({ row: rowAt(b), ms: workBetween(trace, at(from), at(to)) });
     }
     return {
@@ -468,8 +516,8 @@ export async function measureLists(browser: Browser, subjects: Subject[], runs =
   return { results, counts, sides: sidesOf(subjects, floor).map((s) => s.label) };
 }
 
-/** BENCH_QUIET=1 measures each side a second time with the recorder's frame and scroll notes left out. */
-const QUIET = process.env.BENCH_QUIET === "1";
+/** BENCH_RAF=1 measures each side a second time with the page's own animation frames counted. */
+const RAF = process.env.BENCH_RAF === "1";
 
 function sidesOf(subjects: Subject[], floor: Shop) {
   const sides = [
@@ -477,8 +525,8 @@ function sidesOf(subjects: Subject[], floor: Shop) {
     { label: "floor", shop: floor, floor: true },
   ];
   return sides.flatMap((side) => [
-    { ...side, quiet: false },
-    ...(QUIET ? [{ ...side, label: `${side.label} quiet`, quiet: true }] : []),
+    { ...side, raf: false },
+    ...(RAF ? [{ ...side, label: `${side.label} +rAF`, raf: true }] : []),
   ]);
 }
 
@@ -509,7 +557,7 @@ async function runSides(
           ids.get(side.shop)!,
           path,
           rows,
-          side.quiet,
+          side.raf,
         ).catch((error: Error) => {
           process.stderr.write(`${key}: ${error.message.split("\n")[0]}\n`);
           return undefined;
@@ -532,17 +580,17 @@ export function printLists(measured: Awaited<ReturnType<typeof measureLists>>): 
   };
   const pad = (s: string, n: number) => s.padEnd(n);
   console.log(
-    `\nLong lists flicked at ${CPU_SLOWDOWN}× CPU from outside the page (a flick of 60% of the screen every ${FLICK_EVERY_MS} ms to the last row): median [interquartile range] of runs.`,
+    `\nLong lists flicked at ${CPU_SLOWDOWN}× CPU from outside the page (a flick of 60% of the screen in ${FLICK_MOVES} moves, ${INPUT === "paced" ? "one a display frame" : "each once the one before was answered"}, then ${FLICK_EVERY_MS} ms still, to the last row): median [interquartile range] of runs.`,
   );
   console.log(
-    `screen missed: % of the flicks' vsyncs whose frame the compositor dropped, showed without the page's update while the list moved (late), or showed with parts not drawn (blank), and the median count of each; scroll hitches: % of vsyncs a scroll's movement came late on screen (Chromium's scroll jank); page frames missed: % the page's own animation frames skipped (the earlier count); tasks: over ${LONG_TASK_MS} ms per run and the longest (ms); frame cost: median main-thread ms of a scrolling frame with the row ±${NEAR} in the middle of the screen.`,
+    `screen missed: % of the flicks' vsyncs whose frame the compositor dropped, showed without the page's update where it was due (late), or showed with parts not drawn (blank), and the median count of each (of the dropped, in brackets, those while the list moved or the page's update was due); scroll hitches: % of vsyncs a scroll's movement came late on screen (Chromium's scroll jank, which also judges how evenly the touches came); page-driven: % of the vsyncs that scrolled whose scroll the page's thread drove; page frames missed: % the page's own animation frames skipped (the earlier count, on +rAF sides only); tasks: over ${LONG_TASK_MS} ms per run and the longest (ms); frame cost: median main-thread ms of a scrolling frame with the row ±${NEAR} in the middle of the screen.`,
   );
   for (const list of LISTS) {
     const rows = measured.counts.get(list.label)!;
     const late = rows - NEAR;
     console.log(`\n${list.label} list, ${rows} rows:`);
     console.log(
-      `${pad("", 14)}${pad("flicks", 14)}${pad("screen missed %", 20)}${pad("dropped/late/blank", 20)}${pad("scroll hitches %", 20)}${pad("page frames missed %", 22)}${pad("tasks > 50", 14)}${pad("longest task", 20)}${pad("cost near 50", 18)}${pad(`near ${late}`, 18)}÷ near 50         failed`,
+      `${pad("", 14)}${pad("flicks", 14)}${pad("screen missed %", 20)}${pad("dropped (moving)/late/blank", 28)}${pad("scroll hitches %", 20)}${pad("page-driven %", 18)}${pad("page frames missed %", 22)}${pad("tasks > 50", 14)}${pad("longest task", 20)}${pad("cost near 50", 18)}${pad(`near ${late}`, 18)}÷ near 50         failed`,
     );
     for (const side of measured.sides) {
       const key = `${list.label}:${side}`;
@@ -557,16 +605,27 @@ export function printLists(measured: Awaited<ReturnType<typeof measureLists>>): 
           ),
           20,
         )}${pad(
-          (["dropped", "late", "blank"] as const)
+          (["dropped", "droppedMoving", "late", "blank"] as const)
             .map((k) => ms(quartiles(runs.map((r) => r.screen[k]))[1]))
-            .join("/"),
-          20,
+            .join("/")
+            .replace(/^(\w+)\/(\w+)/, "$1 ($2)"),
+          28,
         )}${pad(
           mq(
             runs.map((r) => (100 * r.screen.hitches) / r.frames),
             one,
           ),
           20,
+        )}${pad(
+          mq(
+            runs.map(
+              (r) =>
+                (100 * r.screen.scrolledBy.main) /
+                (r.screen.scrolledBy.main + r.screen.scrolledBy.compositor),
+            ),
+            one,
+          ),
+          18,
         )}${pad(
           mq(
             runs.map((r) => (100 * r.missed) / r.frames),

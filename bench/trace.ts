@@ -22,6 +22,8 @@ export interface TraceEvent {
 interface FrameReport {
   state: string;
   frame_sequence: number;
+  /** Which thread drove the scroll the frame showed: `SCROLL_COMPOSITOR_THREAD`, `SCROLL_MAIN_THREAD`, `SCROLL_NONE`. */
+  scroll_state?: string;
   /** The frame lacked an update from the thread that drives what moves (here the page's). */
   affects_smoothness?: boolean;
   /** Parts of the screen it showed were not drawn yet (blank tiles). */
@@ -142,7 +144,17 @@ export function screenFrames(
   pid: number,
   from: number,
   to: number,
-): { missed: number; dropped: number; late: number; blank: number; hitches: number } {
+): {
+  missed: number;
+  dropped: number;
+  /** Of those, the vsyncs something on screen was moving in (a scroll, or an update due). */
+  droppedMoving: number;
+  late: number;
+  blank: number;
+  hitches: number;
+  /** Vsyncs whose frame showed a scroll driven by the page's thread, and by the compositor. */
+  scrolledBy: { main: number; compositor: number };
+} {
   const bySequence = new Map<number, FrameReport[]>();
   let hitches = 0;
   for (const e of trace.traceEvents) {
@@ -158,10 +170,15 @@ export function screenFrames(
       for (const r of jank.missed_vsyncs_per_jank_reason ?? []) hitches += r.missed_vsyncs;
   }
   let dropped = 0;
+  let droppedMoving = 0;
   let late = 0;
   let blank = 0;
   let missed = 0;
+  const scrolledBy = { main: 0, compositor: 0 };
   for (const reports of bySequence.values()) {
+    if (reports.some((r) => r.scroll_state === "SCROLL_MAIN_THREAD")) scrolledBy.main++;
+    else if (reports.some((r) => r.scroll_state === "SCROLL_COMPOSITOR_THREAD"))
+      scrolledBy.compositor++;
     const isDropped = reports.some((r) => r.state === "STATE_DROPPED");
     const isLate = reports.some(
       (r) => r.state === "STATE_PRESENTED_PARTIAL" && r.affects_smoothness,
@@ -172,17 +189,43 @@ export function screenFrames(
         (r.has_missing_content || r.checkerboarded_needs_raster || r.checkerboarded_needs_record),
     );
     if (isDropped) dropped++;
+    if (
+      isDropped &&
+      reports.some(
+        (r) => r.affects_smoothness || (r.scroll_state && r.scroll_state !== "SCROLL_NONE"),
+      )
+    )
+      droppedMoving++;
     if (isLate) late++;
     if (isBlank) blank++;
     if (isDropped || isLate || isBlank) missed++;
   }
-  return { missed, dropped, late, blank, hitches };
+  return { missed, dropped, droppedMoving, late, blank, hitches, scrolledBy };
 }
 
-/** The durations (ms) of a renderer's main-thread tasks that began between two trace times (µs). */
+/**
+ * The durations (ms) of a renderer's main-thread tasks that began between two trace times (µs).
+ * A task is traced twice, one event inside the other (`RunTask` around
+ * `ThreadControllerImpl::RunTask`, the outer one holding the microtasks run after it), so only the
+ * outermost counts: one task, its whole length.
+ */
 export function tasksBetween(trace: Trace, from: number, to: number): number[] {
-  return onMain(trace)
-    .filter((e) => e.name === "RunTask" || e.name === "ThreadControllerImpl::RunTask")
-    .filter((e) => e.ts >= from && e.ts <= to)
-    .map((e) => (e.dur ?? 0) / 1000);
+  const byThread = new Map<string, TraceEvent[]>();
+  for (const e of onMain(trace)) {
+    if (e.name !== "RunTask" && e.name !== "ThreadControllerImpl::RunTask") continue;
+    const key = `${e.pid}:${e.tid}`;
+    const events = byThread.get(key) ?? [];
+    events.push(e);
+    byThread.set(key, events);
+  }
+  const tasks: number[] = [];
+  for (const events of byThread.values()) {
+    let end = -Infinity;
+    for (const e of events.sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0))) {
+      if (e.ts < end) continue;
+      end = e.ts + (e.dur ?? 0);
+      if (e.ts >= from && e.ts <= to) tasks.push((e.dur ?? 0) / 1000);
+    }
+  }
+  return tasks;
 }
