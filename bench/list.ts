@@ -30,9 +30,10 @@ import { cpSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { basename, join } from "node:path";
 import { pathToFileURL } from "node:url";
-import { chromium, type Browser, type CDPSession, type Page } from "@playwright/test";
+import { chromium, type Browser, type CDPSession } from "@playwright/test";
 import { CHROMIUM_ARGS, findChromium } from "../scripts/chromium.mjs";
 import { DEFAULT_DEMO, startShop, type Shop } from "../server/app";
+import { untilInPage } from "./in-page";
 import { CPU_SLOWDOWN, NETWORK, PROFILE, VIEWPORT, quartiles } from "./phone";
 import {
   FRAME_CATEGORIES,
@@ -231,21 +232,6 @@ async function flick(cdp: CDPSession): Promise<void> {
     sent.push(cdp.send("Input.dispatchTouchEvent", touch));
   }
   await Promise.all(sent);
-}
-
-/**
- * Waits until `test` holds in the page, asking it by plain evaluation. Not a Playwright locator
- * nor `waitForFunction`: its selector engine, once in a page, listens on the window for every
- * touch, not passively, so each touch then waits for the page's thread before the compositor may
- * scroll, and the list (the floor too) is scrolled as if by the page; a phone's page has no such
- * listener.
- */
-async function untilInPage(page: Page, test: () => boolean, timeout = 60_000): Promise<void> {
-  const until = Date.now() + timeout;
-  while (!(await page.evaluate(test))) {
-    if (Date.now() > until) throw new Error(`${page.url()}: not ready after ${timeout} ms`);
-    await sleep(100);
-  }
 }
 
 /**
