@@ -142,4 +142,41 @@ describe("BatchRows", () => {
       }
     },
   );
+
+  it("learns a slice's frame when the frame comes late, as on a busy phone, and draws the next slice after it", async () => {
+    // Frames come 50 ms after they are asked for and cost 1000 ms each on this clock: far over the
+    // budget, so every slice after the first holds one row; learnt as free, the rest would come at once.
+    let now = 0;
+    vi.spyOn(performance, "now").mockImplementation(() => now);
+    const Late = memo(function Late({ entry }: RowProps<string, null>) {
+      now += 1;
+      return <article>{entry}</article>;
+    });
+    root = document.createElement("div");
+    document.body.appendChild(root);
+    const undrawn = signal(0);
+    const shown: number[] = [];
+    const rows = () => root.querySelectorAll("article").length;
+    vi.spyOn(window, "requestAnimationFrame").mockImplementation((callback) =>
+      Number(
+        setTimeout(() => {
+          if (shown[shown.length - 1] !== rows()) shown.push(rows());
+          callback(0);
+          now += 1000;
+        }, 50),
+      ),
+    );
+    vi.spyOn(window, "cancelAnimationFrame").mockImplementation((id) => clearTimeout(id));
+    try {
+      render(
+        <BatchRows batches={[batch(1, 9)]} Row={Late} context={null} undrawn={undrawn} />,
+        root,
+      );
+      await vi.waitFor(() => expect(undrawn.value).toBe(0), { timeout: 5_000, interval: 10 });
+      await frames(4);
+      expect(shown).toEqual([4, 5, 6, 7, 8, 9]);
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
 });

@@ -1,6 +1,6 @@
 import { computed, signal, type Signal } from "@preact/signals";
 import type { FunctionComponent } from "preact";
-import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useLayoutEffect, useState } from "preact/hooks";
 import type { Platform } from "../platform/platform";
 import { memo } from "./memo";
 import "./batched-list.css";
@@ -139,13 +139,6 @@ function learn(Row: FunctionComponent<never>, ms: number, rows: number): void {
   msPerRow.set(Row, before === undefined ? now : (before + now) / 2);
 }
 
-/** A slice drawn: its rows, their script time, and when the frame that shows them began. */
-interface Slice {
-  rows: number;
-  script: number;
-  frame?: number;
-}
-
 interface BatchBlockProps {
   rows: readonly unknown[];
   first: number;
@@ -165,17 +158,6 @@ const BatchBlock = memo(function BatchBlock({
   const inSight = first === 0;
   const [drawnBefore, setDrawnBefore] = useState(0);
   const started = performance.now();
-  const slice = useRef<Slice | undefined>(undefined);
-  // The slice's script time, read once its rows are in the document; its frame's begins with the
-  // animation frame callbacks and ends before the effects below, which run after that frame.
-  useLayoutEffect(() => {
-    const drawn: Slice = { rows: shown - drawnBefore, script: performance.now() - started };
-    slice.current = drawn;
-    if (typeof requestAnimationFrame === "function")
-      requestAnimationFrame(() => {
-        drawn.frame = performance.now();
-      });
-  });
   // The rows of this batch not drawn yet count as undrawn until they are (or the batch goes),
   // from the drawing that brought the batch on, so the loader stays busy without a gap.
   useLayoutEffect(() => {
@@ -186,17 +168,32 @@ const BatchBlock = memo(function BatchBlock({
       undrawn.value -= left;
     };
   }, [undrawn, rows.length, shown]);
-  // The next slice comes after the frame that shows this one.
-  useEffect(() => {
-    const drawn = slice.current;
-    slice.current = undefined;
-    if (drawn) {
-      const frame = drawn.frame === undefined ? 0 : performance.now() - drawn.frame;
-      learn(Row, drawn.script + frame, drawn.rows);
+  // The slice's script ends once its rows are in the document; its frame is timed from the
+  // animation frame callbacks to a task after that frame, and the next slice is made in that
+  // task. Not in an effect: those run after at most 35 ms even when the frame comes later, as on
+  // a busy phone, and the frame would be learnt as free and have the next slice added to it.
+  useLayoutEffect(() => {
+    const script = performance.now() - started;
+    const drawn = shown - drawnBefore;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const next = (frameStart: number) => {
+      learn(Row, script + performance.now() - frameStart, drawn);
+      if (shown >= rows.length) return;
+      setDrawnBefore(shown);
+      setShown(shown + sliceSize(rows.length - shown, inSight, msPerRow.get(Row)));
+    };
+    if (typeof requestAnimationFrame !== "function") {
+      timer = setTimeout(() => next(performance.now()));
+      return () => clearTimeout(timer);
     }
-    if (shown >= rows.length) return;
-    setDrawnBefore(shown);
-    setShown(shown + sliceSize(rows.length - shown, inSight, msPerRow.get(Row)));
+    const frame = requestAnimationFrame(() => {
+      const frameStart = performance.now();
+      timer = setTimeout(() => next(frameStart));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [shown, rows.length, Row, inSight]);
   if (rows.length === 0) return null;
   return (
