@@ -40,6 +40,33 @@ function draw(batches: string[][], undrawn = signal(0)) {
   return { undrawn, rows };
 }
 
+/**
+ * Rows of a kind of their own that take exactly 1 ms of script each on the test's clock, and
+ * animation frames that `schedule` runs: each frame notes how many rows it shows, runs the
+ * frame's callbacks and then costs `frameMs` on that clock. The cost is learnt per kind of row.
+ */
+function timedRows(frameMs: number, schedule: (run: () => void) => number) {
+  let now = 0;
+  vi.spyOn(performance, "now").mockImplementation(() => now);
+  const Timed = memo(function Timed({ entry }: RowProps<string, null>) {
+    now += 1;
+    return <article>{entry}</article>;
+  });
+  root = document.createElement("div");
+  document.body.appendChild(root);
+  const undrawn = signal(0);
+  const shown: number[] = [];
+  const rows = () => root.querySelectorAll("article").length;
+  vi.spyOn(window, "requestAnimationFrame").mockImplementation((callback) =>
+    schedule(() => {
+      if (shown[shown.length - 1] !== rows()) shown.push(rows());
+      callback(now);
+      now += frameMs;
+    }),
+  );
+  return { Timed, undrawn, shown, rows };
+}
+
 describe("BatchRows", () => {
   it("draws a batch of 50 in slices: the first drawing holds part, the rest counts as undrawn until drawn in order", async () => {
     const { undrawn, rows } = draw([batch(1, 50)]);
@@ -89,28 +116,9 @@ describe("BatchRows", () => {
   ])(
     "draws the rows in sight in small slices, sized by what a slice cost its frame too: $frameMs ms a frame",
     async ({ frameMs, opening, later }) => {
-      // Every row of its own kind takes exactly 1 ms of script on this clock, and the frame that
-      // shows a slice `frameMs` after its animation frame callbacks; the cost is learnt per kind.
-      let now = 0;
-      vi.spyOn(performance, "now").mockImplementation(() => now);
-      const Timed = memo(function Timed({ entry }: RowProps<string, null>) {
-        now += 1;
-        return <article>{entry}</article>;
-      });
-      root = document.createElement("div");
-      document.body.appendChild(root);
-      const undrawn = signal(0);
-      const counts: number[] = [];
-      const rows = () => root.querySelectorAll("article").length;
-      // Each slice is drawn in a task of its own; the rows each frame shows are noted.
+      // Each slice is drawn in a task of its own, after the frame that shows the one before.
       const frame = window.requestAnimationFrame.bind(window);
-      vi.spyOn(window, "requestAnimationFrame").mockImplementation((callback) =>
-        frame((time) => {
-          if (counts[counts.length - 1] !== rows()) counts.push(rows());
-          callback(time);
-          now += frameMs;
-        }),
-      );
+      const { Timed, undrawn, shown: counts, rows } = timedRows(frameMs, (run) => frame(run));
       const drawn = async (batches: string[][]) => {
         // Effects an earlier drawing left to run after its frame run first.
         await frames(2);
@@ -146,30 +154,11 @@ describe("BatchRows", () => {
   it("learns a slice's frame when the frame comes late, as on a busy phone, and draws the next slice after it", async () => {
     // Frames come 50 ms after they are asked for and cost 1000 ms each on this clock: far over the
     // budget, so every slice after the first holds one row; learnt as free, the rest would come at once.
-    let now = 0;
-    vi.spyOn(performance, "now").mockImplementation(() => now);
-    const Late = memo(function Late({ entry }: RowProps<string, null>) {
-      now += 1;
-      return <article>{entry}</article>;
-    });
-    root = document.createElement("div");
-    document.body.appendChild(root);
-    const undrawn = signal(0);
-    const shown: number[] = [];
-    const rows = () => root.querySelectorAll("article").length;
-    vi.spyOn(window, "requestAnimationFrame").mockImplementation((callback) =>
-      Number(
-        setTimeout(() => {
-          if (shown[shown.length - 1] !== rows()) shown.push(rows());
-          callback(0);
-          now += 1000;
-        }, 50),
-      ),
-    );
+    const { Timed, undrawn, shown } = timedRows(1000, (run) => Number(setTimeout(run, 50)));
     vi.spyOn(window, "cancelAnimationFrame").mockImplementation((id) => clearTimeout(id));
     try {
       render(
-        <BatchRows batches={[batch(1, 9)]} Row={Late} context={null} undrawn={undrawn} />,
+        <BatchRows batches={[batch(1, 9)]} Row={Timed} context={null} undrawn={undrawn} />,
         root,
       );
       await vi.waitFor(() => expect(undrawn.value).toBe(0), { timeout: 5_000, interval: 10 });

@@ -204,7 +204,7 @@ describe("ProductsPage view", () => {
     expect(screen.queryByTestId("incremental-loader")).toBeNull();
     await act(() => t.api.only(LIST).reply(rowsFrom(1, 50)));
     // The rows are drawn in slices, one after each frame.
-    await act(() => vi.advanceTimersByTimeAsync(1000));
+    await advance(1000);
     expect(screen.getAllByRole("article")).toHaveLength(50);
     expect(screen.getByRole("img", { name: "Item 1" }).getAttribute("src")).toBe(
       "http://media.test/Storage/ProductsImage/item-1.svg",
@@ -221,7 +221,7 @@ describe("ProductsPage view", () => {
     expect(skips(t)).toEqual(["0", "50"]);
     await act(() => t.api.last(LIST).reply(rowsFrom(51, 50)));
     await act(() => flush());
-    await act(() => vi.advanceTimersByTimeAsync(1000));
+    await advance(1000);
     expect(screen.queryByText("Loading more data...")).toBeNull();
     expect(screen.getAllByRole("article")).toHaveLength(100);
     expect(screen.getAllByRole("article")[50]!.textContent).toContain("Item 51");
