@@ -1,7 +1,6 @@
 // Waiting on a measured page the way a phone's page would not notice.
+import { setTimeout as sleep } from "node:timers/promises";
 import type { Page } from "@playwright/test";
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
  * Waits until `test(arg)` holds in the page, asking it by plain evaluation every 100 ms. Not a

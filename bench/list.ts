@@ -26,6 +26,7 @@
 // other builds too, interleaved in the same runs (main's, say); BENCH_TRACE_DIR=dir keeps the
 // traces; BENCH_LIST=stationery (or general) measures that list only.
 import { execSync } from "node:child_process";
+import { setTimeout as sleep } from "node:timers/promises";
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { basename, join } from "node:path";
@@ -198,8 +199,6 @@ function atEnd(rows: number): boolean {
  */
 export const INPUT = process.env.BENCH_INPUT === "awaited" ? "awaited" : "paced";
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 /** The touches of one flick: down at 80% of the screen's height, moves up to 20%, up. */
 export interface Touch {
   type: "touchStart" | "touchMove" | "touchEnd";
@@ -228,7 +227,7 @@ async function flick(cdp: CDPSession): Promise<void> {
   const start = performance.now();
   const sent: Promise<unknown>[] = [];
   for (const [i, touch] of touches.entries()) {
-    await sleep(start + i * FRAME_MS - performance.now());
+    await sleep(Math.max(0, start + i * FRAME_MS - performance.now()));
     sent.push(cdp.send("Input.dispatchTouchEvent", touch));
   }
   await Promise.all(sent);
